@@ -1,0 +1,102 @@
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { findChromium } from './chromium';
+
+export const appUrl = (): string => inject('appUrl');
+export const portalUrls = () => inject('portalUrls');
+
+export type PortalEnv = 'auProd' | 'ukProd' | 'auDev' | 'ukDev';
+
+export interface LoggedRequest {
+  env: string;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The requests one demo-portal listener received since the last clear, oldest first. */
+export async function portalRequests(env: PortalEnv = 'auProd'): Promise<LoggedRequest[]> {
+  const response = await fetch(`${portalUrls()[env]}/__demo/requests`);
+  return (await response.json()) as LoggedRequest[];
+}
+
+/** Restores the seeded data and clears the request log of every listener. */
+export async function resetPortal(): Promise<void> {
+  for (const url of Object.values(portalUrls())) {
+    await fetch(`${url}/__demo/reset`, { method: 'POST' });
+    await fetch(`${url}/__demo/requests`, { method: 'DELETE' });
+  }
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/**
+ * One browser for the test file, a fresh context (empty storage) for each `open`, and the demo
+ * portal reset before every test. Contexts opened in a test are closed after it.
+ */
+export function useBrowser() {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetPortal();
+    return async () => {
+      await Promise.all(contexts.splice(0).map((c) => c.close()));
+    };
+  });
+
+  return {
+    /** Opens the app in a new context (phone-sized, touch, Brisbane time unless overridden). */
+    async open(options: BrowserContextOptions & { path?: string } = {}): Promise<AppPage> {
+      if (browser === undefined) throw new Error('browser not started');
+      const { path = '/', ...contextOptions } = options;
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        hasTouch: true,
+        isMobile: false,
+        timezoneId: 'Australia/Brisbane',
+        locale: 'en-US',
+        ...contextOptions,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(appUrl() + path);
+      return { page, context, errors };
+    },
+    /** A new page in an existing context (same storage), as after a reload or restart. */
+    async reopen(app: AppPage): Promise<AppPage> {
+      await app.page.close();
+      const page = await app.context.newPage();
+      const errors: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(appUrl());
+      return { page, context: app.context, errors };
+    },
+  };
+}
+
+export function expectNoConsoleErrors(app: AppPage): void {
+  expect(app.errors, 'console errors').toEqual([]);
+}

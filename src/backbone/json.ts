@@ -1,0 +1,132 @@
+/**
+ * JSON reading that keeps the wire types honest. A present key must hold the expected JSON
+ * type or the whole reply fails; a missing key or null is absent; defaults are never filled in.
+ * Error messages name the key and the expected type, never the value (values may be secret).
+ */
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export class JsonShapeError extends Error {
+  constructor(readonly key: string, readonly expected: string) {
+    super(`Invalid reply: "${key}" is not ${expected}`);
+    this.name = 'JsonShapeError';
+  }
+}
+
+type ParseWithSource = (text: string, reviver: (key: string, value: unknown, context?: { source?: string }) => unknown) => unknown;
+
+let sourceTextSupported: boolean | undefined;
+
+/** Whether `JSON.parse` hands the reviver each number's source text on this runtime. */
+export function jsonSourceTextSupported(): boolean {
+  if (sourceTextSupported === undefined) {
+    let seen = false;
+    (JSON.parse as ParseWithSource)('1', (_k, v, ctx) => {
+      seen = typeof ctx?.source === 'string';
+      return v;
+    });
+    sourceTextSupported = seen;
+  }
+  return sourceTextSupported;
+}
+
+// A number token written with a fraction or an exponent somewhere in the text. Only then can a
+// real like 1234.0 hide in an integer key, so only then is the slower, source-aware parse needed.
+const REAL_TOKEN = /\d[.eE]/;
+
+/**
+ * Parses JSON text. Numbers written as reals whose value is whole (1234.0, 1e3) come back as
+ * boxed `Number`s, so `readInt` can refuse them while `readReal` accepts them. Boxed numbers
+ * survive structured cloning, so the result may cross to or from a worker.
+ * Throws the platform's SyntaxError for text that is not JSON.
+ */
+export function parseJson(text: string): unknown {
+  if (!REAL_TOKEN.test(text) || !jsonSourceTextSupported()) return JSON.parse(text);
+  return (JSON.parse as ParseWithSource)(text, (_key, value, context) => {
+    if (typeof value === 'number' && Number.isInteger(value) && context?.source !== undefined && /[.eE]/.test(context.source)) {
+      return new Number(value);
+    }
+    return value;
+  });
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Number);
+}
+
+/** The value as a JSON object, or a failure naming `what`. */
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonShapeError(what, 'an object');
+  return value;
+}
+
+/** The value as a JSON array, or a failure naming `what`. */
+export function asArray(value: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new JsonShapeError(what, 'an array');
+  return value;
+}
+
+function present(json: JsonObject, key: string, required: boolean, expected: string): unknown {
+  const value = json[key];
+  if (value === undefined || value === null) {
+    if (required) throw new JsonShapeError(key, expected);
+    return undefined;
+  }
+  return value;
+}
+
+/** A JSON number without fraction or exponent. */
+export function readInt(json: JsonObject, key: string, required = false): number | undefined {
+  const value = present(json, key, required, 'an integer');
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonShapeError(key, 'an integer');
+  return value;
+}
+
+/** Any JSON number. */
+export function readReal(json: JsonObject, key: string, required = false): number | undefined {
+  const value = present(json, key, required, 'a number');
+  if (value === undefined) return undefined;
+  if (typeof value === 'number') return value;
+  if (value instanceof Number) return value.valueOf();
+  throw new JsonShapeError(key, 'a number');
+}
+
+export function readText(json: JsonObject, key: string, required = false): string | undefined {
+  const value = present(json, key, required, 'a text');
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new JsonShapeError(key, 'a text');
+  return value;
+}
+
+export function readBool(json: JsonObject, key: string, required = false): boolean | undefined {
+  const value = present(json, key, required, 'a boolean');
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw new JsonShapeError(key, 'a boolean');
+  return value;
+}
+
+export function readObject<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (value: JsonObject) => T,
+  required = false,
+): T | undefined {
+  const value = present(json, key, required, 'an object');
+  if (value === undefined) return undefined;
+  return fromJson(asObject(value, key));
+}
+
+export function readObjectList<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (value: JsonObject) => T,
+  required = false,
+): T[] | undefined {
+  const value = present(json, key, required, 'an array');
+  if (value === undefined) return undefined;
+  const items = asArray(value, key);
+  const result = new Array<T>(items.length);
+  for (let i = 0; i < items.length; i++) result[i] = fromJson(asObject(items[i], key));
+  return result;
+}

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_PORTAL_AU_PROD?: string;
+  readonly VITE_PORTAL_UK_PROD?: string;
+  readonly VITE_PORTAL_AU_DEV?: string;
+  readonly VITE_PORTAL_UK_DEV?: string;
+  readonly VITE_DEV_TRIGGER_AU?: string;
+  readonly VITE_DEV_TRIGGER_UK?: string;
+  readonly VITE_CURRENT_USER_GUID?: string;
+  readonly VITE_MAP_STYLE_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
