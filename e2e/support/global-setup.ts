@@ -8,7 +8,8 @@ import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/serve
 import { findChromium } from './chromium';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const outDir = path.join(root, 'dist-e2e');
+// One folder per run, so runs in parallel checkouts or shells never share a build.
+const outDir = path.join(root, `dist-e2e-${process.pid}`);
 
 declare module 'vitest' {
   export interface ProvidedContext {
