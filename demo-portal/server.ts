@@ -42,11 +42,17 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   }
   return {
     urls,
-    close: () => Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r())))).then(() => undefined),
+    close: () =>
+      Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r())))).then(() => undefined),
   };
 }
 
-async function handle(env: EnvName, log: LoggedRequest[], req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(
+  env: EnvName,
+  log: LoggedRequest[],
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
   const body = Buffer.concat(chunks);

@@ -16,11 +16,18 @@ const env = {
 const appPort = process.env.APP_PORT ?? '5173';
 
 const children = [
-  spawn(process.execPath, [path.join('node_modules', 'tsx', 'dist', 'cli.mjs'), 'demo-portal/main.ts'], { env, stdio: 'inherit' }),
-  spawn(process.execPath, [path.join('node_modules', 'vite', 'bin', 'vite.js'), '--port', appPort, '--strictPort'], {
+  spawn(process.execPath, [path.join('node_modules', 'tsx', 'dist', 'cli.mjs'), 'demo-portal/main.ts'], {
     env,
-    stdio: ['inherit', 'pipe', 'inherit'],
+    stdio: 'inherit',
   }),
+  spawn(
+    process.execPath,
+    [path.join('node_modules', 'vite', 'bin', 'vite.js'), '--port', appPort, '--strictPort'],
+    {
+      env,
+      stdio: ['inherit', 'pipe', 'inherit'],
+    },
+  ),
 ];
 children[1].stdout.on('data', (d) => process.stdout.write(d));
 

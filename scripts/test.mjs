@@ -34,7 +34,14 @@ for (const [title, config, file] of [
   ['browser tests', 'vitest.e2e.config.ts', 'e2e.json'],
 ]) {
   const report = path.join(reports, file);
-  step(title, bin('vitest'), ['run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  step(title, bin('vitest'), [
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
   if (!count(report)) failedSteps.push(`${title} (no report)`);
 }
 

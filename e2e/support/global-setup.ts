@@ -34,7 +34,15 @@ export async function setup(project: TestProject): Promise<void> {
   };
   await promisify(execFile)(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     { cwd: root, env, maxBuffer: 16 * 1024 * 1024 },
   );
   server = await preview({

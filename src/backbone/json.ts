@@ -7,13 +7,19 @@
 export type JsonObject = { readonly [key: string]: unknown };
 
 export class JsonShapeError extends Error {
-  constructor(readonly key: string, readonly expected: string) {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+  ) {
     super(`Invalid reply: "${key}" is not ${expected}`);
     this.name = 'JsonShapeError';
   }
 }
 
-type ParseWithSource = (text: string, reviver: (key: string, value: unknown, context?: { source?: string }) => unknown) => unknown;
+type ParseWithSource = (
+  text: string,
+  reviver: (key: string, value: unknown, context?: { source?: string }) => unknown,
+) => unknown;
 
 let sourceTextSupported: boolean | undefined;
 
@@ -43,7 +49,12 @@ const REAL_TOKEN = /\d[.eE]/;
 export function parseJson(text: string): unknown {
   if (!REAL_TOKEN.test(text) || !jsonSourceTextSupported()) return JSON.parse(text);
   return (JSON.parse as ParseWithSource)(text, (_key, value, context) => {
-    if (typeof value === 'number' && Number.isInteger(value) && context?.source !== undefined && /[.eE]/.test(context.source)) {
+    if (
+      typeof value === 'number' &&
+      Number.isInteger(value) &&
+      context?.source !== undefined &&
+      /[.eE]/.test(context.source)
+    ) {
       return new Number(value);
     }
     return value;

@@ -1,4 +1,11 @@
-import { createContext, createElement, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
 
 /** A typed key for one offered object; types are erased at run time, tokens are not. */
 export class DIToken<T> {
@@ -22,6 +29,9 @@ export class DINotFoundError extends Error {
  * `offer` notifies exactly the tokens it is given as changed.
  */
 export class DIScope {
+  /** A screen that offers objects of its own (the phone screen) makes a child of the scope above it. */
+  constructor(private readonly parent?: DIScope) {}
+
   private readonly values = new Map<DIToken<unknown>, unknown>();
   private readonly listeners = new Map<DIToken<unknown>, Set<() => void>>();
   // Bumped on every announced change, even when the same object is offered again (the account
@@ -29,26 +39,32 @@ export class DIScope {
   private readonly versions = new Map<DIToken<unknown>, number>();
 
   has(token: DIToken<unknown>): boolean {
-    return this.values.has(token);
+    return this.values.has(token) || (this.parent?.has(token) ?? false);
   }
 
   read<T>(token: DIToken<T>): T {
-    if (!this.values.has(token)) throw new DINotFoundError(token);
-    return this.values.get(token) as T;
+    if (this.values.has(token)) return this.values.get(token) as T;
+    if (this.parent !== undefined) return this.parent.read(token);
+    throw new DINotFoundError(token);
   }
 
   /** Sets the offered objects; listeners of the tokens in `changed` are told afterwards. */
-  offer(entries: ReadonlyArray<readonly [DIToken<unknown>, unknown]>, changed: ReadonlySet<DIToken<unknown>>): void {
+  offer(
+    entries: ReadonlyArray<readonly [DIToken<unknown>, unknown]>,
+    changed: ReadonlySet<DIToken<unknown>>,
+  ): void {
     for (const [token, value] of entries) this.values.set(token, value);
     for (const token of changed) this.versions.set(token, this.version(token) + 1);
     for (const token of changed) for (const listener of [...(this.listeners.get(token) ?? [])]) listener();
   }
 
   version(token: DIToken<unknown>): number {
+    if (!this.values.has(token) && this.parent !== undefined) return this.parent.version(token);
     return this.versions.get(token) ?? 0;
   }
 
   subscribe(token: DIToken<unknown>, listener: () => void): () => void {
+    if (!this.values.has(token) && this.parent !== undefined) return this.parent.subscribe(token, listener);
     let set = this.listeners.get(token);
     if (set === undefined) this.listeners.set(token, (set = new Set()));
     set.add(listener);
