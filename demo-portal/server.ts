@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { DemoPortal, type EnvName } from './portal';
+import type { Reply } from './reply';
 
-export type EnvName = 'auProd' | 'ukProd' | 'auDev' | 'ukDev';
+export type { EnvName } from './portal';
 export const ENV_NAMES: readonly EnvName[] = ['auProd', 'ukProd', 'auDev', 'ukDev'];
 export const DEFAULT_PORTS = [4101, 4102, 4103, 4104] as const;
 
@@ -16,7 +18,7 @@ export interface RunningDemoPortal {
   close(): Promise<void>;
 }
 
-interface LoggedRequest {
+export interface LoggedRequest {
   env: EnvName;
   method: string;
   path: string;
@@ -25,67 +27,119 @@ interface LoggedRequest {
   body: string;
 }
 
-// Skeleton: listeners, CORS, request log and reset. The portal's own handlers are added in routes.
+/** Starts one listener per environment on 127.0.0.1, each with its own copy of the demo data. */
 export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<RunningDemoPortal> {
   const ports = options.ports ?? DEFAULT_PORTS;
   const servers: Server[] = [];
   const urls = {} as Record<EnvName, string>;
-  for (const [i, env] of ENV_NAMES.entries()) {
-    const log: LoggedRequest[] = [];
-    const server = createServer((req, res) => void handle(env, log, req, res));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(ports[i] ?? 0, '127.0.0.1', () => resolve());
-    });
-    servers.push(server);
-    urls[env] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const say = options.quiet ? () => undefined : (line: string) => console.log(line);
+  try {
+    for (const [i, env] of ENV_NAMES.entries()) {
+      const listener = new Listener(new DemoPortal(env), say);
+      const server = createServer((req, res) => void listener.handle(req, res));
+      servers.push(server);
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(ports[i] ?? 0, '127.0.0.1', () => resolve());
+      });
+      urls[env] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    }
+  } catch (error) {
+    await closeAll(servers);
+    throw error;
   }
-  return {
-    urls,
-    close: () =>
-      Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r())))).then(() => undefined),
-  };
+  return { urls, close: () => closeAll(servers) };
 }
 
-async function handle(
-  env: EnvName,
-  log: LoggedRequest[],
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  const body = Buffer.concat(chunks);
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204, {
-      'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-      'Access-Control-Max-Age': '600',
+function closeAll(servers: Server[]): Promise<void> {
+  return Promise.all(
+    servers.map(
+      (s) =>
+        new Promise<void>((resolve) => {
+          if (!s.listening) return resolve();
+          s.close(() => resolve());
+          s.closeAllConnections();
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+class Listener {
+  private readonly log: LoggedRequest[] = [];
+
+  constructor(
+    private readonly portal: DemoPortal,
+    private readonly say: (line: string) => void,
+  ) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    try {
+      for await (const chunk of req) chunks.push(chunk as Buffer);
+    } catch {
+      res.destroy();
+      return;
+    }
+    const body = Buffer.concat(chunks);
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = req.method ?? 'GET';
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    if (url.pathname === '/__demo/requests') {
+      if (method === 'DELETE') this.log.length = 0;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(method === 'DELETE' ? '[]' : JSON.stringify(this.log));
+      return;
+    }
+    if (url.pathname === '/__demo/reset') {
+      this.portal.reset();
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    // Exactly what arrived, for tests that check what the app sent.
+    this.log.push({
+      env: this.portal.env,
+      method,
+      path: url.pathname,
+      query: url.search.replace(/^\?/, ''),
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]),
+      ),
+      body: body.toString('utf8'),
     });
-    res.end();
+    const { reply, summary } = this.portal.handle({
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      body,
+    });
+    // Path and query only: bodies may hold a password.
+    this.say(
+      `[${this.portal.env}] ${method} ${url.pathname}${url.search} -> ${reply.status}` +
+        (reply.breakMidway ? ' (broken off)' : '') +
+        (reply.delayMs ? ` (after ${reply.delayMs} ms)` : '') +
+        (summary ? `: ${summary}` : ''),
+    );
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    write(res, reply);
+  }
+}
+
+function write(res: ServerResponse, reply: Reply): void {
+  if (res.destroyed) return;
+  res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Content-Length': reply.body.length });
+  if (reply.breakMidway) {
+    res.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)), () => res.destroy());
     return;
   }
-  if (url.pathname === '/__demo/requests') {
-    if (req.method === 'DELETE') log.length = 0;
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(req.method === 'DELETE' ? '[]' : JSON.stringify(log));
-    return;
-  }
-  if (url.pathname === '/__demo/reset') {
-    res.writeHead(204);
-    res.end();
-    return;
-  }
-  log.push({
-    env,
-    method: req.method ?? 'GET',
-    path: url.pathname,
-    query: url.search.replace(/^\?/, ''),
-    headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
-    body: body.toString('utf8'),
-  });
-  res.writeHead(404, { 'Content-Type': 'text/html' });
-  res.end('<html><body>Not found</body></html>');
+  res.end(reply.body);
 }
