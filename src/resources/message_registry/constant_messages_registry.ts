@@ -146,4 +146,10 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   get imagesNotYetAvailable(): string {
     return 'Images not yet available';
   }
+  get front(): string {
+    return 'Front';
+  }
+  get back(): string {
+    return 'Back';
+  }
 }

@@ -48,4 +48,6 @@ export interface MessagesRegistry {
   readonly myOrvo: string;
   readonly close: string;
   readonly imagesNotYetAvailable: string;
+  readonly front: string;
+  readonly back: string;
 }
