@@ -69,7 +69,7 @@ export class PhoneConfigurationBloc extends BehaviorSubjectBloc<UpdateConfigurat
     this.publish(new UpdateConfigurationData(OrvoPhonesLoadingState.loading, held));
     const phone = this.phonePM.phone;
     try {
-      await this.facade.update(phone, option.type, { param1: value });
+      await this.facade.update(phone, option.type, value);
     } catch (error) {
       this._onErrorCatch(error, { config: held });
       return;

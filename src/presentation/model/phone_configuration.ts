@@ -10,6 +10,10 @@ import {
 /** Shown where the configuration does not carry a value (the portal does not guarantee them). */
 export const notSetText = 'Not set';
 
+// The registry carries only the timer's label; these two are fixed texts of the Details tab.
+const sosButtonTitle = 'SOS button SMS';
+const buttonPressesTitle = 'Button Presses to Dial';
+
 /** The texts the phone screen shows for one configuration, and its three changeable settings. */
 export class PhoneConfigurationPM {
   private constructor(readonly configuration: OrvoPhoneConfiguration) {}
@@ -50,8 +54,8 @@ export class PhoneConfigurationPM {
   planOptions(registry: MessagesRegistry): ReadonlyMap<string, string> {
     return new Map([
       [registry.disconnectTimeoutTitle, this.disconnectTimeout],
-      [registry.sosButtonTitle, this.sosEnabledTitle],
-      [registry.buttonPressesTitle, this.buttonPresses],
+      [sosButtonTitle, this.sosEnabledTitle],
+      [buttonPressesTitle, this.buttonPresses],
     ]);
   }
 
