@@ -12,7 +12,7 @@ export function makePhone(overrides: Partial<Fields<OrvoPhone>> = {}): OrvoPhone
   return new OrvoPhone({
     id: 1001,
     phoneNumber: '0412 345 678',
-    ...rest,
+    ...(rest as Omit<Fields<OrvoPhone>, 'phoneButtons'>),
     phoneButtons: phoneButtons ?? [
       new OrvoPhoneButton({ name: 'Anna', phone: '0400000001' }),
       new OrvoPhoneButton({ name: 'Ben', phone: '0400000002' }),
