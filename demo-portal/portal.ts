@@ -1,3 +1,4 @@
+import { PhoneStore } from './phones';
 import { htmlReply, type Reply } from './reply';
 import { signIn } from './sign_in';
 
@@ -25,10 +26,20 @@ export interface Handled {
 
 /** One portal environment: its data and its handlers. */
 export class DemoPortal {
-  constructor(readonly env: EnvName) {}
+  private readonly phones: PhoneStore;
+
+  constructor(
+    readonly env: EnvName,
+    options: { slowReplyMs: number },
+  ) {
+    const development = env === 'auDev' || env === 'ukDev';
+    this.phones = new PhoneStore({ planSuffix: development ? ' (development)' : '', ...options });
+  }
 
   /** Restores the seeded data. */
-  reset(): void {}
+  reset(): void {
+    this.phones.reset();
+  }
 
   handle(request: PortalRequest): Handled {
     // Handler paths are matched without regard to case, as the portal's web server does.
@@ -38,6 +49,12 @@ export class DemoPortal {
         return { reply: this.homePage() };
       case '/handlers/authenticationhandler.ashx':
         return signIn(request.body);
+      case '/handlers/clientphonehandler.ashx':
+        return this.phones.phoneList(request.body);
+      case '/handlers/phone_details.ashx':
+        return this.phones.phoneDetails(request.query);
+      case '/handlers/phone_add.ashx':
+        return this.phones.picture(request.body);
       default:
         return { reply: htmlReply(404, 'Not Found', `The resource ${request.path} cannot be found.`) };
     }

@@ -11,6 +11,8 @@ export interface DemoPortalOptions {
   /** One port per listener in ENV_NAMES order; 0 picks a free one. */
   ports?: readonly number[];
   quiet?: boolean;
+  /** How long the slow demo phone (9004) waits before each reply; 3 seconds by default. */
+  slowReplyMs?: number;
 }
 
 export interface RunningDemoPortal {
@@ -35,7 +37,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
   const say = options.quiet ? () => undefined : (line: string) => console.log(line);
   try {
     for (const [i, env] of ENV_NAMES.entries()) {
-      const listener = new Listener(new DemoPortal(env), say);
+      const listener = new Listener(new DemoPortal(env, { slowReplyMs: options.slowReplyMs ?? 3000 }), say);
       const server = createServer((req, res) => void listener.handle(req, res));
       servers.push(server);
       await new Promise<void>((resolve, reject) => {
