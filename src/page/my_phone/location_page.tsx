@@ -1,13 +1,195 @@
-import type { JSX } from 'react';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+  useIonToast,
+} from '@ionic/react';
+import { type JSX, useEffect, useRef, useState } from 'react';
+import { filter } from 'rxjs/operators';
+import { useDIContainer, useListenedDirect } from '../../backbone/di/container';
+import { AccountBlocToken, MessagesRegistryToken } from '../../backbone/di/tokens';
+import { textOf } from '../../backbone/exception';
 import { useBlocState } from '../../backbone/use_bloc_state';
-import { LocationBloc } from '../../bloc/my_orvo_phones/location/bloc';
+import { OrvoPhonesLoadingState } from '../../bloc/loading_states';
+import { LocationBloc, type LocationLoadingState } from '../../bloc/my_orvo_phones/location/bloc';
+import { LocationFacade } from '../../bloc/my_orvo_phones/location/facade';
+import { PhoneConfigurationBlocToken } from '../../bloc/phone_configuration/bloc';
+import { OrvoLocationsFromDtoFactory } from '../../assembly/dto_domain/orvo_locations_from_dto';
+import { OrvoLocationsDtoFromJsonFactory } from '../../assembly/json_dto/orvo_locations';
+import { HttpLocationsRepository } from '../../network/locations/repository';
+import type { LocationsPM } from '../../presentation/model/locations';
 import type { MessagesRegistry } from '../../resources/message_registry/message_registry';
+import { platformUrlLauncher, type UrlLauncher } from '../../url_launcher';
+import { useAppNavigation } from '../../widget/navigation';
+import { OrvoButton } from '../../widget/orvo_button';
+import { GoogleMapWidget } from './map_page';
+import './location_page.css';
 
-export function createLocationBloc(_apiUrl: string, _registry: MessagesRegistry): LocationBloc {
-  return new LocationBloc();
+/** The Location tab's bloc over a new repository for the portal at `apiUrl`. */
+export function createLocationBloc(apiUrl: string, registry: MessagesRegistry): LocationBloc {
+  const repository = new HttpLocationsRepository(
+    apiUrl,
+    new OrvoLocationsFromDtoFactory(),
+    new OrvoLocationsDtoFromJsonFactory(),
+  );
+  return new LocationBloc(registry, new LocationFacade(repository));
 }
 
-export function LocationPage({ bloc }: { bloc: LocationBloc }): JSX.Element {
+const COULD_NOT_LAUNCH = 'Could not launch ';
+const LOCATION_LABEL = 'Location:  ';
+// How long after the browser opened the portal a second tap still counts as the same redirect.
+const REDIRECT_GRACE_MS = 1000;
+
+/**
+ * The Location tab. Mounted afresh each time its tab comes into view: it loads on every loaded
+ * configuration while mounted, and on pull-to-refresh.
+ */
+export function LocationPage({
+  bloc,
+  urlLauncher = platformUrlLauncher,
+}: {
+  bloc: LocationBloc;
+  urlLauncher?: UrlLauncher;
+}): JSX.Element {
+  const registry = useListenedDirect(MessagesRegistryToken);
+  const container = useDIContainer();
+  // Looked up once at the start, without following later changes of the lookup.
+  const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
+  const [accountBloc] = useState(() => container.direct(AccountBlocToken));
   const state = useBlocState(bloc);
-  return <div>{state?.message}</div>;
+  const navigation = useAppNavigation();
+  const [presentToast] = useIonToast();
+  const redirectUnderWay = useRef(false);
+  // Loads go into the bloc the page holds now, even when the phone screen handed over a new one.
+  const blocRef = useRef(bloc);
+  useEffect(() => {
+    blocRef.current = bloc;
+  }, [bloc]);
+
+  useEffect(() => {
+    const subscription = configurationBloc.stateStream
+      .pipe(
+        filter((s) => s.loadingState === OrvoPhonesLoadingState.success && s.configurationPM !== undefined),
+      )
+      .subscribe(() => void blocRef.current.loadLocations(configurationBloc.phonePM));
+    return () => subscription.unsubscribe();
+  }, [configurationBloc]);
+
+  const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void blocRef.current.loadLocations(configurationBloc.phonePM).finally(() => event.detail.complete());
+  };
+
+  const _showNotice = (url: string) => {
+    void presentToast({ message: COULD_NOT_LAUNCH + url, duration: 2000, position: 'bottom' });
+  };
+
+  const _redirectingToTheOrvoWeb = async (url: string) => {
+    if (redirectUnderWay.current || !(await urlLauncher.canOpen(url))) {
+      _showNotice(url);
+      return;
+    }
+    redirectUnderWay.current = true;
+    try {
+      await urlLauncher.open(url);
+    } catch {
+      // A failed launch must not leave the button dead for the rest of the tab's life.
+      redirectUnderWay.current = false;
+      _showNotice(url);
+      return;
+    }
+    setTimeout(() => {
+      redirectUnderWay.current = false;
+    }, REDIRECT_GRACE_MS);
+  };
+
+  const _openPortal = () => {
+    const name = accountBloc.currentState?.user?.name;
+    void _redirectingToTheOrvoWeb(accountBloc.urlByRange(name ?? ''));
+  };
+
+  const _openMap = (location: LocationsPM) => {
+    navigation.push(<GoogleMapWidget location={location} />);
+  };
+
+  return (
+    <IonContent className="location-page">
+      <IonRefresher slot="fixed" onIonRefresh={_refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="location-page-column">
+        {showsHeader(state) && <LocationTitle text={state?.message ?? ''} />}
+        <LocationBody state={state} registry={registry} openMap={_openMap} openPortal={_openPortal} />
+      </div>
+    </IonContent>
+  );
+}
+
+function showsHeader(state: LocationLoadingState | undefined): boolean {
+  return !(state?.loadingState === OrvoPhonesLoadingState.success && state.locations !== undefined);
+}
+
+function LocationBody({
+  state,
+  registry,
+  openMap,
+  openPortal,
+}: {
+  state: LocationLoadingState | undefined;
+  registry: MessagesRegistry;
+  openMap: (location: LocationsPM) => void;
+  openPortal: () => void;
+}): JSX.Element {
+  const loadingState = state?.loadingState;
+  const locations = state?.locations;
+  if (loadingState === OrvoPhonesLoadingState.success && locations !== undefined) {
+    if (locations.length === 0) return <LocationTitle text={registry.emptyLocationsData} />;
+    return (
+      <>
+        <LocationTitle text={registry.chooseLocation} />
+        <IonList className="location-list" lines="none">
+          {locations.map((location, index) => (
+            <IonItem key={index} button detail={false} onClick={() => openMap(location)}>
+              <LocationItemTitle label={LOCATION_LABEL} value={location.locationDateTime} />
+            </IonItem>
+          ))}
+        </IonList>
+        <p className="location-portal-line">{registry.goToWebPortal}</p>
+        <OrvoButton title={registry.myOrvo} onPressed={openPortal} />
+      </>
+    );
+  }
+  if (loadingState === OrvoPhonesLoadingState.error && state?.error !== undefined) {
+    return (
+      <IonCard className="location-error-card">
+        <IonCardContent>{textOf(state.error)}</IonCardContent>
+      </IonCard>
+    );
+  }
+  if (loadingState === OrvoPhonesLoadingState.success) return <div className="location-empty" />;
+  return (
+    <div className="location-progress">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+function LocationTitle({ text }: { text: string }): JSX.Element {
+  return <h2 className="location-title">{text}</h2>;
+}
+
+/** One line of the list: the label, then the value in bold. */
+export function LocationItemTitle({ label, value }: { label: string; value: string }): JSX.Element {
+  return (
+    <IonLabel className="location-item-title">
+      <span className="location-item-label">{label}</span>
+      <b className="location-item-value">{value}</b>
+    </IonLabel>
+  );
 }

@@ -1,10 +1,151 @@
-import type { JSX } from 'react';
-import { PreviewDataBloc } from '../../bloc/my_orvo_phones/preview/preview_data';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type JSX, useEffect, useRef, useState } from 'react';
+import { filter } from 'rxjs/operators';
+import { useDIContainer, useListenedDirect } from '../../backbone/di/container';
+import { MessagesRegistryToken } from '../../backbone/di/tokens';
+import { textOf } from '../../backbone/exception';
+import { useBlocState } from '../../backbone/use_bloc_state';
+import { ImageFromDtoFactory } from '../../assembly/dto_domain/orvo_image_from_dto';
+import { OrvoPhonesLoadingState } from '../../bloc/loading_states';
+import { ImageLoaderFacade } from '../../bloc/my_orvo_phones/preview/facade';
+import { PreviewDataBloc, type PreviewLoadingState } from '../../bloc/my_orvo_phones/preview/preview_data';
+import {
+  PhoneConfigurationBlocToken,
+  type UpdateConfigurationData,
+} from '../../bloc/phone_configuration/bloc';
+import type { PhoneImage } from '../../domain/orvo_phone/preview/image';
+import { HttpImageService } from '../../network/images/service';
+import type { MessagesRegistry } from '../../resources/message_registry/message_registry';
+import './preview_page.css';
 
-export function createPreviewDataBloc(_apiUrl: string): PreviewDataBloc {
-  return new PreviewDataBloc();
+/** The Preview tab's bloc over a new picture service for the portal at `apiUrl`. */
+export function createPreviewDataBloc(apiUrl: string): PreviewDataBloc {
+  return new PreviewDataBloc(new ImageLoaderFacade(new HttpImageService(apiUrl, new ImageFromDtoFactory())));
 }
 
-export function PreviewPage({ bloc: _bloc }: { bloc: PreviewDataBloc }): JSX.Element {
-  return <div>Images not yet available</div>;
+/**
+ * The Preview tab. The phone screen keeps it mounted once shown, so the pictures load once per
+ * loaded configuration, not on every visit.
+ */
+export function PreviewPage({ bloc }: { bloc: PreviewDataBloc }): JSX.Element {
+  const registry = useListenedDirect(MessagesRegistryToken);
+  const container = useDIContainer();
+  const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
+  const lastConfiguration = useRef<UpdateConfigurationData | undefined>(undefined);
+  const state = useBlocState(bloc);
+  // Loads go into the bloc the page holds now, even when the phone screen handed over a new one.
+  const blocRef = useRef(bloc);
+  useEffect(() => {
+    blocRef.current = bloc;
+  }, [bloc]);
+
+  useEffect(() => {
+    const subscription = configurationBloc.stateStream
+      .pipe(
+        filter((s) => s.loadingState === OrvoPhonesLoadingState.success && s.configurationPM !== undefined),
+      )
+      .subscribe((s) => {
+        lastConfiguration.current = s;
+        blocRef.current.loadPhonesImages(configurationBloc.phonePM.phone, s.configurationPM.configuration);
+      });
+    return () => subscription.unsubscribe();
+  }, [configurationBloc]);
+
+  const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    const remembered = lastConfiguration.current;
+    if (remembered !== undefined) {
+      blocRef.current.loadPhonesImages(
+        configurationBloc.phonePM.phone,
+        remembered.configurationPM.configuration,
+      );
+    }
+    event.detail.complete();
+  };
+
+  return (
+    <div className="preview-page">
+      <PreviewBody state={state} registry={registry} refresh={_refresh} />
+    </div>
+  );
+}
+
+function PreviewBody({
+  state,
+  registry,
+  refresh,
+}: {
+  state: PreviewLoadingState | undefined;
+  registry: MessagesRegistry;
+  refresh: (event: CustomEvent<RefresherEventDetail>) => void;
+}): JSX.Element {
+  if (state?.isEmpty === true) return _buildMessageWithRefresh(registry.imagesNotYetAvailable, refresh);
+  if (state?.isSuccess === true) return _buildPhonePreviewPage(state.images ?? [], registry);
+  if (
+    state === undefined ||
+    state.loadingState !== OrvoPhonesLoadingState.error ||
+    state.error === undefined
+  ) {
+    return (
+      <div className="preview-progress">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  }
+  return _buildMessageWithRefresh(textOf(state.error), refresh);
+}
+
+function _buildMessageWithRefresh(
+  text: string,
+  refresh: (event: CustomEvent<RefresherEventDetail>) => void,
+): JSX.Element {
+  return (
+    <IonContent className="preview-message">
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <IonCard className="preview-message-card">
+        <IonCardContent>{text}</IonCardContent>
+      </IonCard>
+    </IonContent>
+  );
+}
+
+function _buildPhonePreviewPage(images: readonly PhoneImage[], registry: MessagesRegistry): JSX.Element {
+  return (
+    <IonContent className="preview-pictures">
+      {images.map((image, index) => {
+        const label = index === 0 ? registry.front : registry.back;
+        return (
+          <figure key={index} className="preview-entry">
+            <figcaption className="preview-label">{label}</figcaption>
+            <div className="preview-frame">
+              <PhonePicture image={image} label={label} />
+            </div>
+          </figure>
+        );
+      })}
+    </IonContent>
+  );
+}
+
+/** The picture, or a clear placeholder when the browser cannot decode its bytes. */
+function PhonePicture({ image, label }: { image: PhoneImage; label: string }): JSX.Element {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const src = image.src;
+  if (failedSrc === src) {
+    return (
+      <div className="preview-placeholder" role="img" aria-label={`${label}: picture cannot be shown`}>
+        Picture cannot be shown
+      </div>
+    );
+  }
+  return <img className="preview-image" src={src} alt={label} onError={() => setFailedSrc(src)} />;
 }

@@ -1,13 +1,48 @@
 import { BehaviorSubjectBloc } from '../../../backbone/bloc';
+import type { OrvoPhoneConfiguration } from '../../../domain/orvo_phone/configuration';
+import type { OrvoPhone } from '../../../domain/orvo_phone/phone';
+import type { PhoneImage } from '../../../domain/orvo_phone/preview/image';
+import { OrvoPhonesLoadingState } from '../../loading_states';
+import type { ImageLoaderFacade } from './facade';
 
-// Placeholder until the picture data layer lands.
-export interface PreviewLoadingState {
-  readonly isEmpty: boolean;
+export class PreviewLoadingState {
+  constructor(
+    readonly loadingState: OrvoPhonesLoadingState,
+    // Front, then back, in a success state; absent while loading and after a failure.
+    readonly images: readonly PhoneImage[] | undefined,
+    readonly error: unknown,
+  ) {}
+
+  get isEmpty(): boolean {
+    return (
+      this.loadingState === OrvoPhonesLoadingState.success &&
+      this.images !== undefined &&
+      this.images.length === 0
+    );
+  }
+
+  get isSuccess(): boolean {
+    return (
+      this.loadingState === OrvoPhonesLoadingState.success &&
+      this.images !== undefined &&
+      this.images.length > 0
+    );
+  }
 }
 
 export class PreviewDataBloc extends BehaviorSubjectBloc<PreviewLoadingState> {
-  constructor() {
+  constructor(private readonly facade: ImageLoaderFacade) {
     super();
-    this.publish({ isEmpty: true });
+    this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.success, [], undefined));
+  }
+
+  /** Returns at once; the outcome arrives as states. */
+  loadPhonesImages(phone: OrvoPhone, configuration: OrvoPhoneConfiguration): void {
+    this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.loading, undefined, undefined));
+    this.facade.loadPhoneImages(phone, configuration).then(
+      (images) => this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.success, images, undefined)),
+      (error: unknown) =>
+        this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.error, undefined, error)),
+    );
   }
 }
