@@ -1,0 +1,37 @@
+/**
+ * Long conversions on the user-interface thread run in slices: after about `budgetMs` of work the
+ * caller awaits `checkpoint()`, which lets the event loop run (input, painting) before going on.
+ */
+export class TimeSlice {
+  private started = now();
+
+  constructor(private readonly budgetMs = 4) {}
+
+  /** Resolves at once while the slice has budget left, otherwise on a later task. */
+  checkpoint(): Promise<void> | undefined {
+    if (now() - this.started < this.budgetMs) return undefined;
+    return yieldToEventLoop().then(() => {
+      this.started = now();
+    });
+  }
+}
+
+function now(): number {
+  return globalThis.performance?.now() ?? Date.now();
+}
+
+/**
+ * A new task, not a microtask. A message port is used rather than setTimeout, which browsers clamp
+ * to 4 ms or more once nested.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
