@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ENV_NAMES } from './server';
 import { runDemoPortal } from './testing';
 
@@ -92,5 +92,25 @@ describe('fault logins', () => {
     const response = await post(SIGN_IN, credentials('5000005'));
     expect(response.status).toBe(200);
     await expect(response.text()).rejects.toThrow();
+  });
+});
+
+describe('console lines', () => {
+  const loud = runDemoPortal({ quiet: false });
+
+  it('name the request and its outcome but never the password', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    await loud.post(SIGN_IN, credentials('5012345', 'Canary-Pa55'));
+    await loud.post(SIGN_IN, credentials('5012345'));
+    await loud.post(SIGN_IN, credentials('5000001', 'Canary-Pa55'));
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toMatch(
+      /^\[auProd\] POST \/handlers\/AuthenticationHandler\.ashx -> 200: 5012345: signed in$/,
+    );
+    for (const line of lines) {
+      expect(line).not.toContain('Canary-Pa55');
+      expect(line).not.toContain('"demo"');
+    }
   });
 });
