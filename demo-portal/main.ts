@@ -14,7 +14,13 @@ function portsFromEnvironment(): number[] {
   return ports;
 }
 
-const portal = await startDemoPortal({ ports: portsFromEnvironment() });
+const ports = portsFromEnvironment();
+const portal = await startDemoPortal({ ports }).catch((error: unknown) => {
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(`The demo portal could not listen on ${ports.join(', ')}: ${reason}`);
+  console.error('Free those ports or choose others with DEMO_PORTAL_PORTS (0 picks a free port).');
+  process.exit(1);
+});
 console.log('Demo portal listening:');
 for (const env of ENV_NAMES) console.log(`  ${ENV_TITLES[env].padEnd(27)} ${portal.urls[env]}`);
 console.log(`Demo logins (password "${DEMO_PASSWORD}"):`);
