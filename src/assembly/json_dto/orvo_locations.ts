@@ -1,9 +1,15 @@
 import type { Factory } from '../../backbone/assembly';
-import { decodeLocationList, OrvoLocationDto } from '../../network/dto/locations/locations_dto';
+import { OrvoLocationDto } from '../../network/dto/locations/locations_dto';
+import { decodeOnWorker } from '../../network/worker/decode_client';
 
-/** Turns the decoded location list into records. */
-export class OrvoLocationsDtoFromJsonFactory implements Factory<unknown, Promise<OrvoLocationDto[]>> {
-  async create(value: unknown): Promise<OrvoLocationDto[]> {
-    return decodeLocationList(value).map((copy) => OrvoLocationDto.fromCopy(copy));
+/**
+ * Turns the location list into records on the background worker. It is given the list's JSON
+ * text, which the worker parses too, so a long list costs the screen's thread nothing.
+ */
+export class OrvoLocationsDtoFromJsonFactory implements Factory<string, Promise<OrvoLocationDto[]>> {
+  async create(listText: string): Promise<OrvoLocationDto[]> {
+    const copies = await decodeOnWorker('orvoLocations', listText);
+    // The worker hands back plain copies; give them their class again.
+    return copies.map((copy) => OrvoLocationDto.fromCopy(copy));
   }
 }

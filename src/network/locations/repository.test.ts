@@ -1,11 +1,13 @@
+// The list is decoded on a real module worker, as in the app.
+import '@vitest/web-worker';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { OrvoLocationsDtoFromJsonFactory } from '../../assembly/json_dto/orvo_locations';
 import { OrvoLocationsFromDtoFactory } from '../../assembly/dto_domain/orvo_locations_from_dto';
 import { PortalDateFormatError } from '../../assembly/dto_domain/portal_date';
 import { LocationException } from '../../domain/orvo_location/repository';
 import { makePhonePM } from '../../presentation/model/fixtures';
-import { decodeLocationList } from '../dto/locations/locations_dto';
 import { HttpLocationsRepository } from './repository';
 
 interface Seen {
@@ -51,9 +53,8 @@ beforeEach(() => {
   reply = '';
 });
 
-const inThreadJsonFactory = { create: async (value: unknown) => decodeLocationList(value) };
 const repositoryAt = (url: string) =>
-  new HttpLocationsRepository(url, new OrvoLocationsFromDtoFactory(), inThreadJsonFactory);
+  new HttpLocationsRepository(url, new OrvoLocationsFromDtoFactory(), new OrvoLocationsDtoFromJsonFactory());
 const replyWith = (list: unknown) => JSON.stringify({ returnValue: JSON.stringify(list) });
 const location = (overrides: Record<string, unknown> = {}) => ({
   Longitude: 153.02,

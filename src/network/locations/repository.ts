@@ -7,7 +7,8 @@ import type { OrvoLocationDto } from '../dto/locations/locations_dto';
 import { failureText, postForText } from './portal_request';
 
 export type OrvoLocationsFromDtoFactoryType = Factory<readonly OrvoLocationDto[], Promise<OrvoLocation[]>>;
-export type OrvoLocationsDtoFromJsonFactoryType = Factory<unknown, Promise<OrvoLocationDto[]>>;
+// Given the list's JSON text, so that parsing it happens off the screen's thread as well.
+export type OrvoLocationsDtoFromJsonFactoryType = Factory<string, Promise<OrvoLocationDto[]>>;
 
 const GET_PHONE_LOCATIONS = '&phoneOperation=49';
 
@@ -36,7 +37,7 @@ export class HttpLocationsRepository implements LocationRepository {
       if (count !== 0) url += `&phoneParam2=${count}`;
       const text = await postForText(this.client, url, undefined);
       const listText = readText(asObject(parseJson(text), 'reply'), 'returnValue', true) as string;
-      records = await this.fromJsonFactory.create(parseJson(listText));
+      records = await this.fromJsonFactory.create(listText);
     } catch (error) {
       throw new LocationException({ message: failureText(error) });
     }
