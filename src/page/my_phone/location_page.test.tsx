@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DIScope, DIScopeProvider } from '../../backbone/di/container';
+import { AccountBlocToken, MessagesRegistryToken } from '../../backbone/di/tokens';
+import { OrvoPhonesLoadingState } from '../../bloc/loading_states';
+import { LocationBloc } from '../../bloc/my_orvo_phones/location/bloc';
+import { LocationFacade } from '../../bloc/my_orvo_phones/location/facade';
+import {
+  type PhoneConfigurationBloc,
+  PhoneConfigurationBlocToken,
+  UpdateConfigurationData,
+} from '../../bloc/phone_configuration/bloc';
+import { OrvoLocation } from '../../domain/orvo_location/location';
+import { LocationException } from '../../domain/orvo_location/repository';
+import { makeConfigurationPM, makePhonePM } from '../../presentation/model/fixtures';
+import { ConstantMessagesRegistry } from '../../resources/message_registry/constant_messages_registry';
+import type { UrlLauncher } from '../../url_launcher';
+import { AppNavigationStack } from '../../widget/navigation';
+import { LocationPage } from './location_page';
+
+const PORTAL = 'https://portal.example.com.au';
+
+function setUp(options: { getAll?: () => Promise<OrvoLocation[]>; launcher?: Partial<UrlLauncher> } = {}) {
+  const getAll = vi.fn(
+    options.getAll ?? (async () => [new OrvoLocation(1, 2, 3, 10, new Date(1600000000000))]),
+  );
+  const bloc = new LocationBloc(new ConstantMessagesRegistry(), new LocationFacade({ getAll }));
+  const configurationStates = new BehaviorSubject(
+    new UpdateConfigurationData(OrvoPhonesLoadingState.success, makeConfigurationPM()),
+  );
+  const configurationBloc = {
+    phonePM: makePhonePM(),
+    stateStream: configurationStates,
+  } as unknown as PhoneConfigurationBloc;
+  const accountBloc = { currentState: { user: { name: '5012345' } }, urlByRange: vi.fn(() => PORTAL) };
+  const launcher: UrlLauncher = {
+    canOpen: async () => true,
+    open: vi.fn(async () => undefined),
+    ...options.launcher,
+  };
+  const scope = new DIScope();
+  scope.offer(
+    [
+      [MessagesRegistryToken, new ConstantMessagesRegistry()],
+      [AccountBlocToken, accountBloc],
+      [PhoneConfigurationBlocToken, configurationBloc],
+    ],
+    new Set(),
+  );
+  const view = () => (
+    <DIScopeProvider scope={scope}>
+      <AppNavigationStack>
+        <LocationPage bloc={bloc} urlLauncher={launcher} />
+      </AppNavigationStack>
+    </DIScopeProvider>
+  );
+  return { bloc, getAll, configurationStates, accountBloc, launcher, view };
+}
+
+const notices = () =>
+  Array.from(document.querySelectorAll('ion-toast')).map(
+    (toast) => (toast as HTMLElement & { message?: string }).message,
+  );
+
+async function settle() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe('LocationPage', () => {
+  const originalZone = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'Australia/Brisbane';
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    process.env.TZ = originalZone;
+    cleanup();
+    document.body.innerHTML = '';
+    vi.useRealTimers();
+  });
+
+  it('loads once on entering with a loaded configuration, again on a later one, and stops when left', async () => {
+    const { getAll, configurationStates, view } = setUp();
+    const { unmount } = render(view());
+    await settle();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Choose Location ...')).toBeTruthy();
+    expect(screen.getByText('13.9.2020 22:26', { exact: false })).toBeTruthy();
+    configurationStates.next(
+      new UpdateConfigurationData(OrvoPhonesLoadingState.loading, makeConfigurationPM()),
+    );
+    await settle();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    configurationStates.next(
+      new UpdateConfigurationData(OrvoPhonesLoadingState.success, makeConfigurationPM()),
+    );
+    await settle();
+    expect(getAll).toHaveBeenCalledTimes(2);
+    unmount();
+    configurationStates.next(
+      new UpdateConfigurationData(OrvoPhonesLoadingState.success, makeConfigurationPM()),
+    );
+    await settle();
+    expect(getAll).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    {
+      what: 'no locations',
+      getAll: async () => [],
+      texts: ['No available locations yet'],
+      absent: ['Choose Location ...'],
+    },
+    {
+      what: 'a failure',
+      getAll: async () => Promise.reject(new LocationException({ message: 'connect ECONNREFUSED' })),
+      texts: ['Something went wrong', 'connect ECONNREFUSED'],
+      absent: ['My ORVO'],
+    },
+  ])('shows $what', async ({ getAll, texts, absent }) => {
+    const { view } = setUp({ getAll });
+    render(view());
+    await settle();
+    for (const text of texts) expect(screen.getAllByText(text)).toHaveLength(1);
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('opens the portal once; a second tap while it opens shows the notice with the address', async () => {
+    const { launcher, accountBloc, view } = setUp();
+    render(view());
+    await settle();
+    fireEvent.click(screen.getByText('My ORVO'));
+    await settle();
+    fireEvent.click(screen.getByText('My ORVO'));
+    await settle();
+    expect(accountBloc.urlByRange).toHaveBeenCalledWith('5012345');
+    expect(launcher.open).toHaveBeenCalledTimes(1);
+    expect(notices()).toEqual([`Could not launch ${PORTAL}`]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    fireEvent.click(screen.getByText('My ORVO'));
+    await settle();
+    expect(launcher.open).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the button working after the launcher failed', async () => {
+    const open = vi.fn(async () => Promise.reject(new Error('blocked')));
+    const { view } = setUp({ launcher: { open } });
+    render(view());
+    await settle();
+    fireEvent.click(screen.getByText('My ORVO'));
+    await settle();
+    fireEvent.click(screen.getByText('My ORVO'));
+    await settle();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the notice for an address the launcher cannot open', async () => {
+    const open = vi.fn(async () => undefined);
+    const { view } = setUp({ launcher: { canOpen: async () => false, open } });
+    render(view());
+    await settle();
+    fireEvent.click(screen.getByText('My ORVO'));
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+    expect(notices()).toEqual([`Could not launch ${PORTAL}`]);
+  });
+});
