@@ -1,3 +1,4 @@
+import { decodeLocationList, type OrvoLocationDto } from '../dto/locations/locations_dto';
 import { OrvoPhoneDto } from '../dto/user_phones/user_phone_dto';
 
 /**
@@ -12,6 +13,7 @@ import { OrvoPhoneDto } from '../dto/user_phones/user_phone_dto';
  */
 export const decoders = {
   orvoPhones: (reply: unknown): Iterable<OrvoPhoneDto> => OrvoPhoneDto.listFromJson(reply),
+  orvoLocations: (reply: unknown): Iterable<OrvoLocationDto> => decodeLocationList(reply),
 } satisfies Record<string, (reply: unknown) => Iterable<unknown>>;
 
 export type DecoderName = keyof typeof decoders;
