@@ -100,6 +100,6 @@ function utf8(bytes: ArrayBuffer): string {
 function withoutExcerpt(failure: unknown): string {
   const text = requestFailureText(failure);
   return failure instanceof SyntaxError
-    ? text.replace(/, ".*" is not valid JSON$/s, ' is not valid JSON')
+    ? text.replace(/, (?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s, ' is not valid JSON')
     : text;
 }
