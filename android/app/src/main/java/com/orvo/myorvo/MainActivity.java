@@ -1,0 +1,5 @@
+package com.orvo.myorvo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
