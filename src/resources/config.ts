@@ -1,14 +1,9 @@
+import type { StyleSpecification } from 'maplibre-gl';
+
 /**
  * Build-time settings. Each is read once from the Vite environment; a setting that is present but
  * invalid stops the app at start with an error that names it, rather than talking to a wrong host.
  */
-
-/** A map style that needs no network: a plain background, until a tile style is configured. */
-export type InlineMapStyle = {
-  readonly version: 8;
-  readonly sources: Readonly<Record<string, never>>;
-  readonly layers: readonly { readonly id: string; readonly type: 'background'; readonly paint: object }[];
-};
 
 export interface AppConfig {
   readonly portalAuProd: string;
@@ -19,7 +14,7 @@ export interface AppConfig {
   readonly devTriggerUk: string;
   readonly currentUserGuid: string;
   /** A style URL, or the inline style when none is configured. */
-  readonly mapStyle: string | InlineMapStyle;
+  readonly mapStyle: string | StyleSpecification;
 }
 
 export type ConfigEnv = Readonly<Partial<Record<keyof typeof DEFAULTS | 'VITE_MAP_STYLE_URL', string>>>;
@@ -34,7 +29,8 @@ const DEFAULTS = {
   VITE_CURRENT_USER_GUID: 'C47D20F5-7B1A-4E6C-8F3D-2B95E0A7D164',
 } as const;
 
-export const DEFAULT_MAP_STYLE: InlineMapStyle = {
+/** A map style that needs no network: a plain background, until a tile style is configured. */
+export const DEFAULT_MAP_STYLE: StyleSpecification = {
   version: 8,
   sources: {},
   layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e8eef1' } }],
