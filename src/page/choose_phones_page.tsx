@@ -101,7 +101,7 @@ export function ChoosePhonesPage(props: {
         {body.kind === 'phones' && _buildSuccessfulWidgetTree(body.phones)}
         {body.kind === 'error' && _buildErrorPage(body.text)}
         {body.kind === 'progress' && (
-          <div className="orvo-progress">
+          <div className="orvo-list-progress">
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         )}

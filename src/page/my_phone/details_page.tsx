@@ -48,7 +48,7 @@ export function DetailsPage(): JSX.Element {
       {shows ? (
         _buildDetailsList(state.configurationPM)
       ) : (
-        <div className="orvo-progress">
+        <div className="orvo-list-progress">
           <IonSpinner name="circular" aria-label="Loading" />
         </div>
       )}
