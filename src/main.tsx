@@ -1,5 +1,216 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { type JSX, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Subscription } from 'rxjs';
+import { filter } from 'rxjs/operators';
+import { MaterialApplication } from './application';
+import { AccountBlocArguments, AccountBlocFactory } from './assembly/bloc/account';
+import { SettingsBlocFactory } from './assembly/bloc/settings';
+import { HttpAuthenticationServiceFactory } from './assembly/network/authentication/service';
+import { debugLog } from './backbone/debug_log';
+import { type DIToken, DIScope, DIScopeProvider } from './backbone/di/container';
+import {
+  AccountBlocToken,
+  ApiReferenceToken,
+  KeyValuePreferencesToken,
+  MessagesRegistryToken,
+  SettingBlocToken,
+  UserStorageToken,
+  UserToken,
+} from './backbone/di/tokens';
+import type { AccountBloc } from './bloc/account';
+import type { SettingBloc } from './bloc/settings/settings';
+import type { User } from './domain/user';
+import { type KeyValuePreferences, SharedKeyValuePreferences } from './infrastructure/preferences';
+import {
+  createSecureStore,
+  type SecureKeyValueStore,
+} from './infrastructure/secure_store/secure_key_value_store';
+import { UserJsonConverter } from './infrastructure/user/converter';
+import { SecureUserStorage, type UserStorage } from './infrastructure/user/storage';
+import type { ApiReference } from './resources/api_reference';
+import { ConstantMessagesRegistry } from './resources/message_registry/constant_messages_registry';
+import type { MessagesRegistry } from './resources/message_registry/message_registry';
+import { PortalEnvironment } from './resources/portal_environment';
 
-// Placeholder entry until the composition root lands.
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<h1>MyOrvo Mobile Client</h1>);
+type Offer = readonly (readonly [DIToken<unknown>, unknown])[];
+
+/**
+ * The state object of the composition root: the long-lived objects, rebuilt on every portal
+ * change, and the root's choice of portal (held by its PortalEnvironment).
+ */
+export class DependencyInjectionArea {
+  accountBloc!: AccountBloc;
+  settingBloc!: SettingBloc;
+  userStorage!: UserStorage;
+  subscription: Subscription | undefined;
+  messagesRegistry!: MessagesRegistry;
+  // Absent until the first authenticated state; kept after a sign-out.
+  user: User | undefined;
+  readonly environment = new PortalEnvironment(() => this.userStorage);
+
+  private rebuildRequest: () => void = () => undefined;
+  private disposed = false;
+
+  constructor(
+    readonly preferences: KeyValuePreferences,
+    private readonly secureStore: SecureKeyValueStore,
+  ) {
+    // The objects exist before the first build; the start-up decision follows in `initState`.
+    this._buildArea();
+  }
+
+  get apiReference(): ApiReference {
+    return this.environment.apiReference;
+  }
+
+  /** Called by the mounted root; rebuilds are requested, never run inside the caller. */
+  initState(rebuild: () => void): void {
+    this.rebuildRequest = rebuild;
+    void this._decide();
+  }
+
+  /** Builds every long-lived object anew, then runs the start-up decision. */
+  async _initializeArea(): Promise<void> {
+    this._buildArea();
+    await this._decide();
+  }
+
+  private _buildArea(): void {
+    this.messagesRegistry = new ConstantMessagesRegistry();
+    this.settingBloc = new SettingsBlocFactory().create(this.preferences);
+    this.userStorage = new SecureUserStorage(this.secureStore, this.preferences, new UserJsonConverter());
+    this.accountBloc = this._createAccountBloc();
+    // The previous bloc and its subscription are dropped, not ended: a screen may still hold them.
+    this.subscription = this.accountBloc.stateStream.pipe(filter((s) => s.isAuthenticated)).subscribe((s) => {
+      this.user = s.user;
+      this.rebuild();
+    });
+  }
+
+  private async _decide(): Promise<void> {
+    const before = this.environment.apiReference;
+    const after = await this.environment._initializeApiReference(this.settingBloc, this.userStorage);
+    // Offer a taken-up development portal at once rather than at some later, unrelated rebuild.
+    if (!after.equals(before)) this.rebuild();
+  }
+
+  _createAccountBloc(): AccountBloc {
+    return new AccountBlocFactory().create(
+      new AccountBlocArguments(
+        new HttpAuthenticationServiceFactory(),
+        this.environment.apiReference.apiUrl,
+        this.userStorage,
+        this.settingBloc,
+        this.onPortalChanged,
+        this.environment.onCheckDevSwitchTrigger,
+      ),
+    );
+  }
+
+  /** The portal callback of every account bloc: adopt the reference and rebuild everything. */
+  readonly onPortalChanged = (reference: ApiReference): void => {
+    this.environment.apiReference = reference;
+    this._initializeArea().catch((failure: unknown) =>
+      debugLog('root', 'initialisation failed', { failure: String(failure) }),
+    );
+    this.rebuild();
+  };
+
+  private rebuild(): void {
+    if (!this.disposed) this.rebuildRequest();
+  }
+
+  /** The seven offered objects, outermost first. */
+  offers(): Offer {
+    return [
+      [KeyValuePreferencesToken, this.preferences],
+      [SettingBlocToken, this.settingBloc],
+      [AccountBlocToken, this.accountBloc],
+      [UserStorageToken, this.userStorage],
+      [ApiReferenceToken, this.apiReference],
+      [MessagesRegistryToken, this.messagesRegistry],
+      [UserToken, this.user],
+    ];
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.accountBloc.dispose();
+    this.subscription?.unsubscribe();
+  }
+}
+
+/**
+ * Which offered objects count as changed for their dependents: the account bloc on every
+ * rebuild, the ApiReference by value, everything else by identity.
+ */
+export function changedTokens(previous: Offer, next: Offer): Set<DIToken<unknown>> {
+  const changed = new Set<DIToken<unknown>>();
+  const before = new Map(previous);
+  for (const [token, value] of next) {
+    const old = before.get(token);
+    if (token === AccountBlocToken) changed.add(token);
+    else if (token === ApiReferenceToken) {
+      if (!(value as ApiReference).equals(old)) changed.add(token);
+    } else if (old !== value) changed.add(token);
+  }
+  return changed;
+}
+
+async function styleStatusBar(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await StatusBar.setStyle({ style: Style.Dark }); // light icons
+    await StatusBar.setBackgroundColor({ color: '#000000' });
+  } catch (failure) {
+    // iOS has no background colour to set; the style above is what matters there.
+    debugLog('root', 'status bar', { failure: String(failure) });
+  }
+}
+
+/** The composition root: builds, offers and tears down the long-lived objects. */
+export function DependencyInjectionApplication(props: {
+  preferences: KeyValuePreferences;
+  secureStore?: SecureKeyValueStore;
+}): JSX.Element {
+  const [area] = useState(
+    () => new DependencyInjectionArea(props.preferences, props.secureStore ?? createSecureStore()),
+  );
+  const [scope] = useState(() => {
+    const created = new DIScope();
+    // All seven are there for the very first render; nobody listens yet.
+    created.offer(area.offers(), new Set());
+    return created;
+  });
+  const offered = useRef<Offer | undefined>(undefined);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // A rebuild announces the objects of now; from an effect, so no screen updates while another renders.
+  useLayoutEffect(() => {
+    const next = area.offers();
+    scope.offer(next, changedTokens(offered.current ?? next, next));
+    offered.current = next;
+  });
+
+  useEffect(() => {
+    area.initState(rebuild);
+    void styleStatusBar();
+    return () => area.dispose();
+  }, [area]);
+
+  // The shell is built once; screens follow the scope, not the root's renders.
+  const shell = useMemo(() => <MaterialApplication />, []);
+  return <DIScopeProvider scope={scope}>{shell}</DIScopeProvider>;
+}
+
+/** The entry: the preferences store once, then the root. Nothing else is read before the first screen. */
+export async function main(): Promise<void> {
+  const preferences = await SharedKeyValuePreferences.obtain();
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('No #root element to start in');
+  createRoot(container).render(<DependencyInjectionApplication preferences={preferences} />);
+}
+
+if (import.meta.env.MODE !== 'test') void main();
