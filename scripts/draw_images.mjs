@@ -147,7 +147,7 @@ function background(width, height) {
         [width * 1.1, height * 1.05, width * 0.95],
       ]) {
         const edge = Math.abs(Math.hypot(x - cx, y - cy) - radius);
-        const glow = Math.max(0, 1 - edge / (width * 0.05)) * 0.22;
+        const glow = Math.max(0, 1 - edge / (width * 0.05)) * 0.1;
         r += (AMBER[0] - r) * glow;
         g += (AMBER[1] - g) * glow;
         b += (AMBER[2] - b) * glow;

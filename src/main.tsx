@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { type JSX, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type JSX, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Subscription } from 'rxjs';
 import { filter } from 'rxjs/operators';
@@ -50,7 +50,9 @@ export class DependencyInjectionArea {
   user: User | undefined;
   readonly environment = new PortalEnvironment(() => this.userStorage);
 
-  private rebuildRequest: () => void = () => undefined;
+  /** What the screens look up; the root announces changes through it. */
+  readonly scope = new DIScope();
+  private offered: Offer;
   private disposed = false;
 
   constructor(
@@ -59,15 +61,17 @@ export class DependencyInjectionArea {
   ) {
     // The objects exist before the first build; the start-up decision follows in `initState`.
     this._buildArea();
+    this.offered = this.offers();
+    // All seven are there for the very first render; nobody listens yet.
+    this.scope.offer(this.offered, new Set());
   }
 
   get apiReference(): ApiReference {
     return this.environment.apiReference;
   }
 
-  /** Called by the mounted root; rebuilds are requested, never run inside the caller. */
-  initState(rebuild: () => void): void {
-    this.rebuildRequest = rebuild;
+  /** Called once the root is mounted: runs the first start-up decision. */
+  initState(): void {
     void this._decide();
   }
 
@@ -118,8 +122,18 @@ export class DependencyInjectionArea {
     this.rebuild();
   };
 
+  /**
+   * The root's rebuild: announces the objects of now to their dependents. Requests come from
+   * event handlers, stream callbacks and completions, never from a render, so announcing at once
+   * is safe; and it happens before any screen draws the state that caused it (a screen shown for
+   * a new signed-in state already finds the new User).
+   */
   private rebuild(): void {
-    if (!this.disposed) this.rebuildRequest();
+    if (this.disposed) return;
+    const next = this.offers();
+    const changed = changedTokens(this.offered, next);
+    this.offered = next;
+    this.scope.offer(next, changed);
   }
 
   /** The seven offered objects, outermost first. */
@@ -178,31 +192,16 @@ export function DependencyInjectionApplication(props: {
   const [area] = useState(
     () => new DependencyInjectionArea(props.preferences, props.secureStore ?? createSecureStore()),
   );
-  const [scope] = useState(() => {
-    const created = new DIScope();
-    // All seven are there for the very first render; nobody listens yet.
-    created.offer(area.offers(), new Set());
-    return created;
-  });
-  const offered = useRef<Offer | undefined>(undefined);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  // A rebuild announces the objects of now; from an effect, so no screen updates while another renders.
-  useLayoutEffect(() => {
-    const next = area.offers();
-    scope.offer(next, changedTokens(offered.current ?? next, next));
-    offered.current = next;
-  });
 
   useEffect(() => {
-    area.initState(rebuild);
+    area.initState();
     void styleStatusBar();
     return () => area.dispose();
   }, [area]);
 
   // The shell is built once; screens follow the scope, not the root's renders.
   const shell = useMemo(() => <MaterialApplication />, []);
-  return <DIScopeProvider scope={scope}>{shell}</DIScopeProvider>;
+  return <DIScopeProvider scope={area.scope}>{shell}</DIScopeProvider>;
 }
 
 /** The entry: the preferences store once, then the root. Nothing else is read before the first screen. */

@@ -47,7 +47,9 @@ export function SignedInFrame(props: SignedInFrameProps): JSX.Element {
             <IonButtons slot="start">
               <IonMenuButton menu={DRAWER_MENU_ID} className="orvo-menu-button" />
             </IonButtons>
-            <IonTitle style={{ color: brandAccent }}>{title}</IonTitle>
+            <IonTitle role="heading" aria-level={1} style={{ color: brandAccent }}>
+              {title}
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent className="orvo-background">{children}</IonContent>
