@@ -20,6 +20,7 @@ describe('parseJson with the typed readers', () => {
     ['1234.0', 'refused', 1234],
     ['1e3', 'refused', 1000],
     ['12.5', 'refused', 12.5],
+    ['9007199254740993', 'refused', 9007199254740992],
   ])('reads %s as integer %s and as number %s', (literal, asInt, asReal) => {
     const json = obj(`{"label":"v1.0","n":${literal}}`);
     if (asInt === 'refused') expect(() => readInt(json, 'n')).toThrow(JsonShapeError);

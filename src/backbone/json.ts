@@ -86,11 +86,14 @@ function present(json: JsonObject, key: string, required: boolean, expected: str
   return value;
 }
 
-/** A JSON number without fraction or exponent. */
+/**
+ * A JSON number without fraction or exponent. Beyond 2^53 a number no longer holds every
+ * integer, so such a value is refused rather than read as a neighbouring one.
+ */
 export function readInt(json: JsonObject, key: string, required = false): number | undefined {
   const value = present(json, key, required, 'an integer');
   if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonShapeError(key, 'an integer');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new JsonShapeError(key, 'an integer');
   return value;
 }
 

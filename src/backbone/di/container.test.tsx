@@ -7,6 +7,7 @@ import {
   DIScopeProvider,
   DIToken,
   ProviderDIContainer,
+  useDIContainer,
   useListenedDirect,
 } from './container';
 
@@ -59,5 +60,27 @@ describe('DIScope and the listening lookup', () => {
     act(() => root.offer([[Greeting, { text: 'changed at root' }]], new Set([Greeting])));
     expect(screen.getByText('changed at root')).toBeTruthy();
     expect(() => new ProviderDIContainer(root).direct(Other)).toThrow(DINotFoundError);
+  });
+});
+
+describe('useDIContainer', () => {
+  it('gives the same lookup on every render of a screen', () => {
+    const scope = new DIScope();
+    const seen = new Set<unknown>();
+    function Screen() {
+      seen.add(useDIContainer());
+      return null;
+    }
+    const { rerender } = render(
+      <DIScopeProvider scope={scope}>
+        <Screen />
+      </DIScopeProvider>,
+    );
+    rerender(
+      <DIScopeProvider scope={scope}>
+        <Screen />
+      </DIScopeProvider>,
+    );
+    expect(seen.size).toBe(1);
   });
 });

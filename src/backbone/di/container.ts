@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useMemo,
   useSyncExternalStore,
 } from 'react';
 
@@ -98,7 +99,9 @@ export class ProviderDIContainer implements DIContainer {
 
 /** The non-listening lookup for this position; use it in callbacks (it reads at call time). */
 export function useDIContainer(): ProviderDIContainer {
-  return new ProviderDIContainer(useDIScope(), false);
+  const scope = useDIScope();
+  // The same object on every render, so it can sit in an effect's dependencies without re-running it.
+  return useMemo(() => new ProviderDIContainer(scope, false), [scope]);
 }
 
 /**
