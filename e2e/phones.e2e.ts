@@ -125,7 +125,7 @@ describe('the phone screen', () => {
 
     const screen = topScreen(app.page);
     expect(await screen.locator('ion-title').first().innerText()).toBe('0412 345 678');
-    expect(await tab(app.page, 'Details').getAttribute('aria-selected')).toBe('true');
+    expect(await tab(app.page, 'Details').getAttribute('class')).toContain('segment-button-checked');
     const details = screen.locator('.orvo-details-list');
     const text = (await details.innerText()).replace(/\s+/g, ' ');
     expect(text).toContain('Plan: Seniors Plus');
@@ -185,7 +185,7 @@ describe('the phone screen', () => {
     await signIn(app.page);
     await openPhone(app.page, '0412 345 678');
     const selected = () =>
-      topScreen(app.page).locator('ion-segment-button[aria-selected="true"]').innerText();
+      topScreen(app.page).locator('ion-segment-button.segment-button-checked').innerText();
 
     await tab(app.page, 'Update').click();
     await expect.poll(selected, poll).toBe('Update');

@@ -22,7 +22,7 @@ export function phoneRows(page: Page): Locator {
 
 export async function openPhone(page: Page, number: string): Promise<void> {
   await page.getByText(number, { exact: true }).click();
-  await page.getByRole('tab', { name: 'Details' }).waitFor({ timeout });
+  await tab(page, 'Details').waitFor({ timeout });
 }
 
 /** The screen on top of the navigation stack (the ones below stay mounted, hidden). */
@@ -30,8 +30,9 @@ export function topScreen(page: Page): Locator {
   return page.locator('.orvo-navigation-layer:not([aria-hidden="true"])').last();
 }
 
+/** A tab of the phone screen (the segment button's host, which takes the taps). */
 export function tab(page: Page, name: string): Locator {
-  return topScreen(page).getByRole('tab', { name });
+  return topScreen(page).locator('ion-segment-button').filter({ hasText: name });
 }
 
 /** Starts recording every message bar (toast) the app presents, with its text. */
@@ -72,12 +73,20 @@ export async function settingChanges(): Promise<LoggedRequest[]> {
 
 /** Swipes across the given element with touch events, as a finger would. */
 export async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+  // A tap scrolls the pages smoothly; a swipe during that scroll would be overridden by it.
+  await page.waitForFunction(
+    (el) =>
+      el !== null &&
+      Math.abs(el.scrollLeft - Math.round(el.scrollLeft / el.clientWidth) * el.clientWidth) < 1,
+    await target.elementHandle(),
+    { timeout },
+  );
+  await page.waitForTimeout(150);
   const box = await target.boundingBox();
   expect(box, 'swipe target is on screen').not.toBeNull();
   const { x, y, width, height } = box!;
   const midY = y + height / 2;
-  const [fromX, toX] =
-    direction === 'left' ? [x + width * 0.85, x + width * 0.1] : [x + 8, x + width * 0.85];
+  const [fromX, toX] = direction === 'left' ? [x + width * 0.85, x + width * 0.1] : [x + 8, x + width * 0.85];
   const cdp = await page.context().newCDPSession(page);
   const point = (px: number) => [{ x: px, y: midY, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });

@@ -34,7 +34,11 @@ export function MyOrvoPhonesPage(props: {
       return new MyOrvoPhonesBloc(new PhonesFacade(repository), container.direct(MessagesRegistryToken));
     },
     [apiUrl, user],
-    (bloc) => void bloc.loadPhonesList(),
+    // Right after sign-in the landing switch can show this page a moment before the root offers
+    // the new user; a load then would go out without one, so it waits for the user.
+    (bloc) => {
+      if (user !== undefined) void bloc.loadPhonesList();
+    },
   );
 
   const showMessage = useStableMessageBar();
