@@ -5,7 +5,7 @@ import type { OrvoPhoneDto } from '../../network/dto/user_phones/user_phone_dto'
 import type { OrvoPhoneButtonDtoFactory } from './orvo_button_from_dto';
 import type { OrvoPhoneStatusFromDto } from './phone_status';
 import { dateFromPortalText } from './portal_date';
-import { TimeSlice } from './time_slice';
+import { TimeSlice } from '../../network/worker/time_slice';
 
 /**
  * Phone records to phones, strictly one after another and in order; the first failure fails the

@@ -1,5 +1,18 @@
-import { type DecodedRecord, type DecoderName } from './decoders';
-import { type DecodeReply, type DecodeRequest, type ReplyBody, runDecode } from './decode_core';
+import { type DecodedRecord, type DecoderName, decoderEntry } from './decoders';
+import {
+  type DecodePart,
+  type DecodeReply,
+  type DecodeRequest,
+  type ReplyBody,
+  runDecode,
+} from './decode_core';
+import { yieldToEventLoop } from './time_slice';
+
+/**
+ * Handing a text to the worker copies it on this thread, about 1 ms per 2 MB; longer texts go in
+ * parts, one task each, so the screen never waits on one copy for long.
+ */
+export const textPartLength = 2 * 1024 * 1024;
 
 /** A decode that failed inside the worker; only its text crosses back. */
 export class DecodeFailure extends Error {
@@ -10,6 +23,7 @@ export class DecodeFailure extends Error {
 }
 
 interface Pending {
+  readonly decoder: DecoderName;
   readonly records: unknown[];
   readonly resolve: (records: unknown[]) => void;
   readonly reject: (failure: Error) => void;
@@ -26,6 +40,12 @@ function receive(reply: DecodeReply): void {
     case 'chunk':
       for (const record of reply.records) call.records.push(record);
       return;
+    case 'packed': {
+      const entry = decoderEntry(call.decoder);
+      if (typeof entry === 'function') throw new Error(`${call.decoder} records are not packed`);
+      for (const record of entry.unpack(reply.packed)) call.records.push(record);
+      return;
+    }
     case 'done':
       pending.delete(reply.id);
       call.resolve(call.records);
@@ -69,18 +89,33 @@ export function decodeOnWorker<N extends DecoderName>(
 ): Promise<DecodedRecord<N>[]> {
   return new Promise<unknown[]>((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { records: [], resolve, reject });
+    pending.set(id, { decoder, records: [], resolve, reject });
     const request: DecodeRequest = { id, decoder, reply };
     if (typeof Worker === 'undefined') {
       runDecode(request, receive);
       return;
     }
-    try {
-      // Bytes move to the worker without a copy.
-      sharedWorker().postMessage(request, typeof reply === 'string' ? [] : [reply]);
-    } catch (failure) {
-      pending.delete(id);
+    post(request).catch((failure: unknown) => {
+      if (!pending.delete(id)) return;
       reject(failure instanceof Error ? failure : new DecodeFailure(String(failure)));
-    }
+    });
   }) as Promise<DecodedRecord<N>[]>;
+}
+
+async function post(request: DecodeRequest): Promise<void> {
+  const target = sharedWorker();
+  const { reply } = request;
+  if (typeof reply !== 'string') {
+    // Bytes move to the worker without a copy.
+    target.postMessage(request, [reply]);
+    return;
+  }
+  let from = 0;
+  while (reply.length - from > textPartLength) {
+    const part: DecodePart = { id: request.id, part: reply.slice(from, from + textPartLength) };
+    target.postMessage(part);
+    from += textPartLength;
+    await yieldToEventLoop();
+  }
+  target.postMessage({ ...request, reply: from === 0 ? reply : reply.slice(from) });
 }

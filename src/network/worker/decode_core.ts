@@ -1,6 +1,6 @@
 import { textOf } from '../../backbone/exception';
-import { parseJson } from '../../backbone/json';
-import { type DecodedRecord, type DecoderName, decoders } from './decoders';
+import { type DecoderName, decoderEntry } from './decoders';
+import { parseJsonFast } from './honest_parse';
 
 /** The reply as it came: text, or the body's bytes (decoded here as strict UTF-8). */
 export type ReplyBody = string | ArrayBuffer;
@@ -8,16 +8,24 @@ export type ReplyBody = string | ArrayBuffer;
 export interface DecodeRequest {
   readonly id: number;
   readonly decoder: DecoderName;
+  /** The reply, or its last part when earlier parts came as `DecodePart`s. */
   readonly reply: ReplyBody;
+}
+
+/** A leading part of a long reply text, sent on its own so no single hand-over takes long. */
+export interface DecodePart {
+  readonly id: number;
+  readonly part: string;
 }
 
 /** Records come back in chunks, so no single message takes long to receive on the screen's thread. */
 export type DecodeReply =
   | { readonly id: number; readonly kind: 'chunk'; readonly records: readonly unknown[] }
+  | { readonly id: number; readonly kind: 'packed'; readonly packed: unknown }
   | { readonly id: number; readonly kind: 'done' }
   | { readonly id: number; readonly kind: 'failed'; readonly failure: string };
 
-/** Records per chunk: receiving one chunk of phones costs well under a millisecond. */
+/** Records per chunk: receiving one chunk of phones takes well under a millisecond. */
 export const chunkSize = 200;
 
 export function replyText(reply: ReplyBody): string {
@@ -25,19 +33,28 @@ export function replyText(reply: ReplyBody): string {
 }
 
 /** Parses and decodes one reply, handing out chunks of records; a failure ends it with its text. */
-export function runDecode(request: DecodeRequest, post: (reply: DecodeReply) => void): void {
+export function runDecode(
+  request: DecodeRequest,
+  post: (reply: DecodeReply, transfer?: Transferable[]) => void,
+): void {
   const { id } = request;
   try {
-    const decode = decoders[request.decoder] as (reply: unknown) => Iterable<DecodedRecord<DecoderName>>;
+    const entry = decoderEntry(request.decoder);
+    const decode = typeof entry === 'function' ? entry : entry.decode;
+    const send = (records: unknown[]) => {
+      if (typeof entry === 'function') return post({ id, kind: 'chunk', records });
+      const packed = entry.pack(records);
+      post({ id, kind: 'packed', packed }, entry.transferables(packed));
+    };
     let chunk: unknown[] = [];
-    for (const record of decode(parseJson(replyText(request.reply)))) {
+    for (const record of decode(parseJsonFast(replyText(request.reply)))) {
       chunk.push(record);
       if (chunk.length === chunkSize) {
-        post({ id, kind: 'chunk', records: chunk });
+        send(chunk);
         chunk = [];
       }
     }
-    if (chunk.length > 0) post({ id, kind: 'chunk', records: chunk });
+    if (chunk.length > 0) send(chunk);
     post({ id, kind: 'done' });
   } catch (failure) {
     post({ id, kind: 'failed', failure: textOf(failure) });

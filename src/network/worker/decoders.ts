@@ -1,23 +1,53 @@
 import { decodeLocationList, type OrvoLocationDto } from '../dto/locations/locations_dto';
 import { OrvoPhoneDto } from '../dto/user_phones/user_phone_dto';
+import { packPhones, type PackedPhones, phoneTransferables, unpackPhones } from './packed_phones';
+
+/** A decoder with a compact form for its records' trip back from the worker. */
+export interface PackingDecoder<R, P> {
+  decode(reply: unknown): Iterable<R>;
+  /** Must give back records equal to the ones packed. */
+  pack(records: readonly R[]): P;
+  unpack(packed: P): R[];
+  transferables(packed: P): Transferable[];
+}
 
 /**
  * The list decoders the decoding worker can run, by name. Each takes the parsed reply and yields
- * its wire records in order, throwing on the first that does not read. Records must survive
- * structured cloning (plain objects, arrays, dates, boxed numbers; no class instances).
+ * its wire records in order, throwing on the first that does not read. Plain records (objects,
+ * arrays, dates, boxed numbers; no class instances) come back by structured clone; a decoder of
+ * long lists may add a packed form (see `PackingDecoder`).
  *
  * To add one, add a line here, for example
- *   orvoLocations: (reply: unknown) => OrvoLocationDto.listFromJson(reply),
- * and call `decodeOnWorker('orvoLocations', replyTextOrBytes)` from decode_client.ts; its result
- * type follows from the decoder.
+ *   orvoLocations: (reply: unknown): Iterable<OrvoLocationDto> => decodeLocationList(reply),
+ * and call `decodeOnWorker('orvoLocations', replyTextOrBytes)` (decode_client.ts); its result type
+ * follows from the decoder.
  */
 export const decoders = {
-  orvoPhones: (reply: unknown): Iterable<OrvoPhoneDto> => OrvoPhoneDto.listFromJson(reply),
+  orvoPhones: {
+    decode: (reply: unknown): Iterable<OrvoPhoneDto> => OrvoPhoneDto.listFromJson(reply),
+    pack: packPhones,
+    unpack: unpackPhones,
+    transferables: phoneTransferables,
+  } satisfies PackingDecoder<OrvoPhoneDto, PackedPhones>,
   orvoLocations: (reply: unknown): Iterable<OrvoLocationDto> => decodeLocationList(reply),
-} satisfies Record<string, (reply: unknown) => Iterable<unknown>>;
+};
+
+type Entry = ((reply: unknown) => Iterable<unknown>) | PackingDecoder<unknown, unknown>;
+// Every entry has one of the two forms.
+decoders satisfies Record<string, Entry>;
 
 export type DecoderName = keyof typeof decoders;
 
+type RecordOf<E> =
+  E extends PackingDecoder<infer R, unknown>
+    ? R
+    : E extends (reply: unknown) => Iterable<infer R>
+      ? R
+      : never;
+
 /** The record type a decoder yields. */
-export type DecodedRecord<N extends DecoderName> =
-  ReturnType<(typeof decoders)[N]> extends Iterable<infer R> ? R : never;
+export type DecodedRecord<N extends DecoderName> = RecordOf<(typeof decoders)[N]>;
+
+export function decoderEntry(name: DecoderName): Entry {
+  return decoders[name] as Entry;
+}

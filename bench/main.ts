@@ -1,0 +1,174 @@
+// Decoding bench, run in Chromium by scripts/bench.mjs: the whole decode of a phone-list reply
+// (text to OrvoPhone list, through the decoding worker) against a plain JSON.parse of the same
+// text, and the longest stretch the decode keeps the page's thread busy.
+import { OrvoPhoneButtonDtoFactory } from '../src/assembly/dto_domain/orvo_button_from_dto';
+import { OrvoPhoneFromDtoFactory } from '../src/assembly/dto_domain/orvo_phone_from_dto';
+import { OrvoPhoneStatusFromDto } from '../src/assembly/dto_domain/phone_status';
+import { OrvoPhoneDtoFromJsonFactory } from '../src/assembly/json_dto/orvo_phone';
+import { phoneListText } from '../src/network/dto/user_phones/fixtures';
+
+export interface BenchRow {
+  readonly phones: number;
+  readonly megabytes: number;
+  readonly parseMs: number;
+  readonly decodeMs: number;
+  readonly ratio: number;
+  /** Of the decode: reply text to wire records (worker and hand-over), then records to phones. */
+  readonly recordsMs: number;
+  readonly phonesMs: number;
+  /** Longest gap between two heartbeats of the page's thread while decoding. */
+  readonly longestTaskMs: number;
+  /** Tasks of 50 ms or more that Chromium itself reported during the decodes. */
+  readonly longTasks: number;
+}
+
+declare global {
+  interface Window {
+    benchDone?: { rows: BenchRow[] } | { failure: string };
+  }
+}
+
+const sizes = [1000, 10000];
+const runs = 7;
+const buttonsPerPhone = 10;
+
+const jsonFactory = new OrvoPhoneDtoFromJsonFactory();
+const phoneFactory = new OrvoPhoneFromDtoFactory(
+  new OrvoPhoneStatusFromDto(),
+  new OrvoPhoneButtonDtoFactory(),
+);
+
+/** Measures the longest gap between consecutive turns of the event loop while it runs. */
+class Heartbeat {
+  private readonly channel = new MessageChannel();
+  private last = 0;
+  private running = false;
+  longest = 0;
+  gaps: string[] = [];
+  begun = 0;
+
+  constructor() {
+    this.channel.port1.onmessage = () => {
+      const now = performance.now();
+      this.longest = Math.max(this.longest, now - this.last);
+      if (now - this.last > 16)
+        this.gaps.push(`${(this.last - this.begun).toFixed(0)}+${(now - this.last).toFixed(0)}`);
+      this.last = now;
+      if (this.running) this.channel.port2.postMessage(undefined);
+    };
+  }
+
+  start(): void {
+    this.longest = 0;
+    this.running = true;
+    this.last = this.begun = performance.now();
+    this.channel.port2.postMessage(undefined);
+  }
+
+  stop(): number {
+    this.running = false;
+    return this.longest;
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+// Each timed step starts on a collected heap (the runner exposes gc), so neither pays for the
+// other's garbage.
+const pause = async () => {
+  (globalThis as { gc?: () => void }).gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+};
+
+/** The baseline; its tree is dropped at once, so the decode after it does not carry it. */
+function timeParse(text: string, phones: number): number {
+  const started = performance.now();
+  const parsed = JSON.parse(text) as unknown[];
+  const parseMs = performance.now() - started;
+  if (parsed.length !== phones) throw new Error('JSON.parse gave the wrong count');
+  return parseMs;
+}
+
+async function measure(phones: number): Promise<BenchRow> {
+  const text = phoneListText(phones, buttonsPerPhone);
+  const longTaskStarts: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTaskStarts.push(entry.startTime);
+  });
+  try {
+    observer.observe({ type: 'longtask', buffered: false });
+  } catch {
+    // Not every engine reports long tasks; the heartbeat still measures.
+  }
+  const decodeWindows: [number, number][] = [];
+  const parse: number[] = [];
+  const decode: number[] = [];
+  const recordsTimes: number[] = [];
+  const phonesTimes: number[] = [];
+  const heartbeat = new Heartbeat();
+  let longestTaskMs = 0;
+  for (let run = 0; run <= runs; run++) {
+    await pause();
+    const parseMs = timeParse(text, phones);
+
+    await pause();
+    heartbeat.start();
+    const started = performance.now();
+    const records = await jsonFactory.create(text);
+    const recordsDone = performance.now();
+    heartbeat.gaps.push(`records@${(recordsDone - started).toFixed(0)}`);
+    const result = await phoneFactory.create(records);
+    const decodeMs = performance.now() - started;
+    const longest = heartbeat.stop();
+    if (result.length !== phones || result[phones - 1]!.phoneButtons.length !== buttonsPerPhone) {
+      throw new Error('the decode gave the wrong phones');
+    }
+    if (new URLSearchParams(location.search).has('debug')) console.log(phones, heartbeat.gaps.join(' '));
+    heartbeat.gaps = [];
+    result.length = 0;
+    records.length = 0;
+    // The first run warms up the worker and the compiled code.
+    if (run === 0) continue;
+    parse.push(parseMs);
+    decode.push(decodeMs);
+    recordsTimes.push(recordsDone - started);
+    phonesTimes.push(started + decodeMs - recordsDone);
+    decodeWindows.push([started, started + decodeMs]);
+    longestTaskMs = Math.max(longestTaskMs, longest);
+  }
+  await pause();
+  observer.disconnect();
+  // The JSON.parse baseline is itself a long task; only those inside a decode count.
+  const longTasks = longTaskStarts.filter((t) =>
+    decodeWindows.some(([from, to]) => t >= from && t <= to),
+  ).length;
+  const parseMs = median(parse);
+  const decodeMs = median(decode);
+  return {
+    phones,
+    megabytes: new Blob([text]).size / 1e6,
+    parseMs,
+    decodeMs,
+    ratio: decodeMs / parseMs,
+    recordsMs: median(recordsTimes),
+    phonesMs: median(phonesTimes),
+    longestTaskMs,
+    longTasks,
+  };
+}
+
+async function main(): Promise<void> {
+  const rows: BenchRow[] = [];
+  for (const phones of sizes) rows.push(await measure(phones));
+  window.benchDone = { rows };
+  document.getElementById('out')!.textContent = JSON.stringify(rows, null, 2);
+}
+
+main().catch((failure: unknown) => {
+  window.benchDone = {
+    failure: failure instanceof Error ? `${failure.message}\n${failure.stack}` : String(failure),
+  };
+});
