@@ -148,8 +148,8 @@ export function UpdatePage(): JSX.Element {
       <IonModal
         className="orvo-picker-sheet"
         isOpen={picker !== undefined}
-        breakpoints={[0, 0.5]}
-        initialBreakpoint={0.5}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
         onDidDismiss={() => setPicker(undefined)}
       >
         <IonHeader>
@@ -165,7 +165,7 @@ export function UpdatePage(): JSX.Element {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonContent>
+        <div className="orvo-picker-body">
           {picker !== undefined && (
             <IonPicker>
               <IonPickerColumn
@@ -183,7 +183,7 @@ export function UpdatePage(): JSX.Element {
               </IonPickerColumn>
             </IonPicker>
           )}
-        </IonContent>
+        </div>
       </IonModal>
     </IonContent>
   );
