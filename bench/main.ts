@@ -49,12 +49,13 @@ class Heartbeat {
 
   constructor() {
     this.channel.port1.onmessage = () => {
+      if (!this.running) return;
       const now = performance.now();
       this.longest = Math.max(this.longest, now - this.last);
       if (now - this.last > 16)
         this.gaps.push(`${(this.last - this.begun).toFixed(0)}+${(now - this.last).toFixed(0)}`);
       this.last = now;
-      if (this.running) this.channel.port2.postMessage(undefined);
+      this.channel.port2.postMessage(undefined);
     };
   }
 

@@ -194,4 +194,26 @@ describe('phone list decoding', () => {
       phoneNumber: '0412 345 678',
     });
   });
+
+  it('lets other tasks run between slices of a long list, keeping the order', async () => {
+    const records = await new OrvoPhoneDtoFromJsonFactory().create(
+      JSON.stringify([...Array(40).keys()].map((id) => makePhoneJson({ ID: id }))),
+    );
+    // Each phone seems to take 1 ms, so a slice of work ends every few phones.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    let otherTaskRanAfter: number | undefined;
+    let converted = 0;
+    const buttons = new OrvoPhoneButtonDtoFactory();
+    const original = buttons.create.bind(buttons);
+    vi.spyOn(buttons, 'create').mockImplementation((list) => {
+      converted++;
+      return original(list);
+    });
+    setTimeout(() => (otherTaskRanAfter = converted), 0);
+    const phones = await new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons).create(records);
+    expect(phones.map((p) => p.id)).toEqual([...Array(40).keys()]);
+    expect(otherTaskRanAfter).toBeGreaterThan(0);
+    expect(otherTaskRanAfter).toBeLessThan(40);
+  });
 });

@@ -15,7 +15,9 @@ export interface PackedPhones {
 }
 
 const PHONE_NUMBERS = 17; // 16 fields and the button count
+const PHONE_TEXTS = 14;
 const BUTTON_NUMBERS = 12;
+const BUTTON_TEXTS = 5;
 
 export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
   let size = 0;
@@ -90,111 +92,224 @@ export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
   return { count: phones.length, numbers: n, texts: parts.join(''), textLengths: Int32Array.from(lengths) };
 }
 
-export function unpackPhones(packed: PackedPhones): OrvoPhoneDto[] {
-  const n = packed.numbers;
-  const texts = packed.texts;
-  const lengths = packed.textLengths;
-  let i = 0;
-  let j = 0;
-  let at = 0;
-  const num = (): number | undefined => {
-    const v = n[i++]!;
-    return Number.isNaN(v) ? undefined : v;
-  };
-  const txt = (): string | undefined => {
-    const length = lengths[j++]!;
-    if (length < 0) return undefined;
-    at += length;
-    return texts.slice(at - length, at);
-  };
-  const phones = new Array<OrvoPhoneDto>(packed.count);
-  for (let k = 0; k < packed.count; k++) {
-    const id = num();
-    const disconnectTimeout = num();
-    const braille = num();
-    const status = num() as OrvoPhoneDto['status'];
-    const frontID = num();
-    const frontIDPrint = num();
-    const backID = num();
-    const backIDPrint = num();
-    const chargingCradle = num();
-    const phoneDesign = num();
-    const phoneDesignType = num();
-    const phoneNew = num();
-    const churnBilled = num();
-    const initialPlan = num();
-    const paperInvoices = num();
-    const showMyNumber = num();
-    const buttonCount = n[i++]!;
-    const userID = txt();
-    const imei = txt();
-    const imsi = txt();
-    const description = txt();
-    const shipmentCode = txt();
-    const dateModified = txt();
-    const createdIP = txt();
-    const clientID = txt();
-    const userDOB = txt();
-    const churnAccount = txt();
-    const churnProvider = txt();
-    const churnDate = txt();
-    const initialUsername = txt();
-    const phoneNumber = txt();
-    const phoneButtons = new Array<OrvoPhoneButtonDto>(buttonCount);
-    for (let b = 0; b < buttonCount; b++) {
-      phoneButtons[b] = {
-        id: num(),
-        phoneID: num(),
-        buttonIndex: num(),
-        photoID: num(),
-        audioID: num(),
-        photoRectX: num()!,
-        photoRectY: num()!,
-        photoRectW: num()!,
-        photoRectH: num()!,
-        photoTrueW: num()!,
-        photoTrueH: num()!,
-        borderWidth: num(),
-        name: txt(),
-        phone: txt(),
-        colorBackground: txt(),
-        colorText: txt(),
-        colorBorder: txt(),
-      };
+/** One received chunk, read in place: records are views that copy out a field when it is read. */
+class PackedChunk {
+  private readonly starts: Int32Array;
+
+  constructor(readonly packed: PackedPhones) {
+    const lengths = packed.textLengths;
+    this.starts = new Int32Array(lengths.length);
+    let at = 0;
+    for (let j = 0; j < lengths.length; j++) {
+      this.starts[j] = at;
+      at += Math.max(lengths[j]!, 0);
     }
-    phones[k] = {
-      id,
-      userID,
-      imei,
-      imsi,
-      description,
-      disconnectTimeout,
-      shipmentCode,
-      braille,
-      status,
-      dateModified,
-      frontID,
-      frontIDPrint,
-      backID,
-      backIDPrint,
-      createdIP,
-      chargingCradle,
-      clientID,
-      phoneButtons,
-      phoneDesign,
-      phoneDesignType,
-      phoneNew,
-      userDOB,
-      churnBilled,
-      churnAccount,
-      churnProvider,
-      churnDate,
-      initialPlan,
-      initialUsername,
-      paperInvoices,
-      showMyNumber,
-      phoneNumber,
-    };
+  }
+
+  num(i: number): number | undefined {
+    const v = this.packed.numbers[i]!;
+    return Number.isNaN(v) ? undefined : v;
+  }
+
+  txt(j: number): string | undefined {
+    const length = this.packed.textLengths[j]!;
+    if (length < 0) return undefined;
+    const start = this.starts[j]!;
+    return this.packed.texts.slice(start, start + length);
+  }
+}
+
+/*
+ * Views rather than copies: a list of thousands of phones would otherwise be rebuilt here as
+ * hundreds of thousands of objects, most never read, and the collector's pauses for them alone
+ * would stall the screen.
+ */
+class PackedButtonDto implements OrvoPhoneButtonDto {
+  constructor(
+    private readonly c: PackedChunk,
+    private readonly n: number,
+    private readonly t: number,
+  ) {}
+
+  get id() {
+    return this.c.num(this.n);
+  }
+  get phoneID() {
+    return this.c.num(this.n + 1);
+  }
+  get buttonIndex() {
+    return this.c.num(this.n + 2);
+  }
+  get photoID() {
+    return this.c.num(this.n + 3);
+  }
+  get audioID() {
+    return this.c.num(this.n + 4);
+  }
+  get photoRectX() {
+    return this.c.num(this.n + 5)!;
+  }
+  get photoRectY() {
+    return this.c.num(this.n + 6)!;
+  }
+  get photoRectW() {
+    return this.c.num(this.n + 7)!;
+  }
+  get photoRectH() {
+    return this.c.num(this.n + 8)!;
+  }
+  get photoTrueW() {
+    return this.c.num(this.n + 9)!;
+  }
+  get photoTrueH() {
+    return this.c.num(this.n + 10)!;
+  }
+  get borderWidth() {
+    return this.c.num(this.n + 11);
+  }
+  get name() {
+    return this.c.txt(this.t);
+  }
+  get phone() {
+    return this.c.txt(this.t + 1);
+  }
+  get colorBackground() {
+    return this.c.txt(this.t + 2);
+  }
+  get colorText() {
+    return this.c.txt(this.t + 3);
+  }
+  get colorBorder() {
+    return this.c.txt(this.t + 4);
+  }
+}
+
+class PackedPhoneDto implements OrvoPhoneDto {
+  private buttons: readonly OrvoPhoneButtonDto[] | undefined;
+
+  constructor(
+    private readonly c: PackedChunk,
+    private readonly n: number,
+    private readonly t: number,
+  ) {}
+
+  get id() {
+    return this.c.num(this.n);
+  }
+  get disconnectTimeout() {
+    return this.c.num(this.n + 1);
+  }
+  get braille() {
+    return this.c.num(this.n + 2);
+  }
+  get status() {
+    return this.c.num(this.n + 3) as OrvoPhoneDto['status'];
+  }
+  get frontID() {
+    return this.c.num(this.n + 4);
+  }
+  get frontIDPrint() {
+    return this.c.num(this.n + 5);
+  }
+  get backID() {
+    return this.c.num(this.n + 6);
+  }
+  get backIDPrint() {
+    return this.c.num(this.n + 7);
+  }
+  get chargingCradle() {
+    return this.c.num(this.n + 8);
+  }
+  get phoneDesign() {
+    return this.c.num(this.n + 9);
+  }
+  get phoneDesignType() {
+    return this.c.num(this.n + 10);
+  }
+  get phoneNew() {
+    return this.c.num(this.n + 11);
+  }
+  get churnBilled() {
+    return this.c.num(this.n + 12);
+  }
+  get initialPlan() {
+    return this.c.num(this.n + 13);
+  }
+  get paperInvoices() {
+    return this.c.num(this.n + 14);
+  }
+  get showMyNumber() {
+    return this.c.num(this.n + 15);
+  }
+  get userID() {
+    return this.c.txt(this.t);
+  }
+  get imei() {
+    return this.c.txt(this.t + 1);
+  }
+  get imsi() {
+    return this.c.txt(this.t + 2);
+  }
+  get description() {
+    return this.c.txt(this.t + 3);
+  }
+  get shipmentCode() {
+    return this.c.txt(this.t + 4);
+  }
+  get dateModified() {
+    return this.c.txt(this.t + 5);
+  }
+  get createdIP() {
+    return this.c.txt(this.t + 6);
+  }
+  get clientID() {
+    return this.c.txt(this.t + 7);
+  }
+  get userDOB() {
+    return this.c.txt(this.t + 8);
+  }
+  get churnAccount() {
+    return this.c.txt(this.t + 9);
+  }
+  get churnProvider() {
+    return this.c.txt(this.t + 10);
+  }
+  get churnDate() {
+    return this.c.txt(this.t + 11);
+  }
+  get initialUsername() {
+    return this.c.txt(this.t + 12);
+  }
+  get phoneNumber() {
+    return this.c.txt(this.t + 13);
+  }
+  get phoneButtons(): readonly OrvoPhoneButtonDto[] {
+    if (this.buttons === undefined) {
+      const count = this.c.packed.numbers[this.n + 16]!;
+      const buttons = new Array<OrvoPhoneButtonDto>(count);
+      for (let b = 0; b < count; b++) {
+        buttons[b] = new PackedButtonDto(
+          this.c,
+          this.n + PHONE_NUMBERS + b * BUTTON_NUMBERS,
+          this.t + PHONE_TEXTS + b * BUTTON_TEXTS,
+        );
+      }
+      this.buttons = buttons;
+    }
+    return this.buttons;
+  }
+}
+
+export function unpackPhones(packed: PackedPhones): OrvoPhoneDto[] {
+  const chunk = new PackedChunk(packed);
+  const phones = new Array<OrvoPhoneDto>(packed.count);
+  let n = 0;
+  let t = 0;
+  for (let k = 0; k < packed.count; k++) {
+    phones[k] = new PackedPhoneDto(chunk, n, t);
+    const buttons = packed.numbers[n + 16]!;
+    n += PHONE_NUMBERS + buttons * BUTTON_NUMBERS;
+    t += PHONE_TEXTS + buttons * BUTTON_TEXTS;
   }
   return phones;
 }
