@@ -49,7 +49,7 @@ export class HttpPhoneRepository implements PhoneRepository {
   async readConfiguration(phone: OrvoPhone): Promise<OrvoPhoneConfiguration> {
     const dto = await this.guarded(async () => {
       const operation = PhoneOperationParam.operationParam(PhoneOperationType.PhoneOperationGetPhoneConfig);
-      const response = await this.post(`/handlers/phone_details.ashx?phoneID=${phone.id}${operation}`);
+      const response = await this.post(`/handlers/phone_details.ashx?phoneID=${phone.id ?? ''}${operation}`);
       const reply = asObject(parseJson(utf8(await response.arrayBuffer())), 'reply');
       // The configuration is JSON text inside the reply's JSON.
       const configuration = parseJson(readText(reply, 'returnValue', true)!);
@@ -61,7 +61,7 @@ export class HttpPhoneRepository implements PhoneRepository {
   async update(phoneUpdate: OrvoPhone, operation: PhoneOperationType, updatedParam1 = ''): Promise<void> {
     const response = await this.guarded(() => {
       const param = updatedParam1 === '' ? '' : `&phoneParam1=${encodeURIComponent(updatedParam1)}`;
-      const query = `?phoneID=${phoneUpdate.id}${PhoneOperationParam.operationParam(operation)}${param}`;
+      const query = `?phoneID=${phoneUpdate.id ?? ''}${PhoneOperationParam.operationParam(operation)}${param}`;
       return this.post(`/handlers/phone_details.ashx${query}`);
     });
     void response.body?.cancel().catch(() => undefined);
