@@ -104,6 +104,7 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
 
   useEffect(() => {
     let map: MapLibreMap | undefined;
+    let resizeObserver: ResizeObserver | undefined;
     let ended = false;
     void (async () => {
       try {
@@ -129,6 +130,10 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
           attributionControl: { compact: true },
         });
         map = created;
+        // The page may still be settling into its size when the map is made (the full page slides
+        // in, the library's style sheet arrives): follow the container, or marker and canvas part.
+        resizeObserver = new ResizeObserver(() => created.resize());
+        resizeObserver.observe(mapElement.current);
         created.addControl(
           new maplibre.NavigationControl({ showCompass: true, visualizePitch: true }),
           'top-right',
@@ -136,7 +141,8 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
 
         // Above the marker's head; the marker supplies the offset of its own symbol.
         const popup = new maplibre.Popup({ anchor: 'bottom', closeButton: false }).setText(shown.pinText);
-        const marker = new maplibre.Marker({ anchor: 'bottom', draggable: false })
+        // The default symbol's own offset puts the tip of its pin, its bottom centre, on the spot.
+        const marker = new maplibre.Marker({ draggable: false })
           .setLngLat(centre)
           .setPopup(popup)
           .addTo(created);
@@ -185,6 +191,7 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
     })();
     return () => {
       ended = true;
+      resizeObserver?.disconnect();
       map?.remove();
     };
   }, [shown]);

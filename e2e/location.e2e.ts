@@ -1,0 +1,226 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, requestsTo, signIn, tab, timeout, topScreen } from './phones_steps';
+import { type AppPage, expectNoConsoleErrors, portalUrls, useBrowser } from './support/browser';
+
+// The seeded locations of phone 1001, newest first, as a device at UTC+10:00 shows them.
+const PHONE_1001_LINES = [
+  '13.9.2020 22:26',
+  '13.9.2020 17:26',
+  '13.9.2020 12:26',
+  '13.9.2020 07:26',
+  '13.9.2020 02:26',
+  '12.9.2020 21:26',
+  '12.9.2020 16:26',
+  '12.9.2020 11:26',
+  '12.9.2020 06:26',
+  '12.9.2020 01:26',
+];
+
+async function locationRequests(): Promise<string[]> {
+  return (await requestsTo('/handlers/phone_details.ashx'))
+    .map((r) => r.query)
+    .filter((query) => query.includes('phoneOperation=49'));
+}
+
+function locationLines(page: Page): Locator {
+  return topScreen(page).locator('.location-list ion-item');
+}
+
+async function openLocationTab(browser: ReturnType<typeof useBrowser>, login: string, phone: string) {
+  const app = await browser.open();
+  await signIn(app.page, login);
+  await openPhone(app.page, phone);
+  await tab(app.page, 'Location').click();
+  return app;
+}
+
+/** Pulls the tab down with a finger, as a user refreshes it. */
+async function pullDown(app: AppPage, target: Locator): Promise<void> {
+  // The tab pages slide into place; pull only once the target has come to rest on screen.
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const x = (await target.boundingBox())?.x ?? -1;
+        const resting = x === last && x >= 0 && x < 412;
+        last = x;
+        return resting;
+      },
+      { timeout, intervals: [100] },
+    )
+    .toBe(true);
+  // Ionic ignores a pull that begins while the tab pages still scroll into place.
+  await app.page.waitForFunction(() => {
+    const view = document.querySelector('.orvo-navigation-layer:not([aria-hidden="true"]) ion-segment-view');
+    return (
+      view !== null &&
+      Math.abs(view.scrollLeft - Math.round(view.scrollLeft / view.clientWidth) * view.clientWidth) < 1
+    );
+  });
+  await app.page.waitForTimeout(300);
+  const box = await target.boundingBox();
+  expect(box, 'pull target is on screen').not.toBeNull();
+  const x = box!.x + box!.width / 2;
+  const fromY = box!.y + 10;
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY, id: 1 }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + i * 15, id: 1 }],
+    });
+    await app.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+function mapView(page: Page): Locator {
+  return topScreen(page).getByTestId('location-map');
+}
+
+async function openMap(page: Page, line: number): Promise<Locator> {
+  await locationLines(page).nth(line).click();
+  const map = mapView(page);
+  await map.and(page.locator('[data-map-state="ready"]')).waitFor({ timeout });
+  return map;
+}
+
+/** The colour on screen at a point, read from a screenshot (the map is a WebGL canvas). */
+async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const shot = (await page.screenshot({ clip: { x, y, width: 1, height: 1 } })).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return [r!, g!, b!] as [number, number, number];
+  }, shot);
+}
+
+describe('Location tab', () => {
+  const browser = useBrowser();
+
+  it('loads once on entering, lists the locations in reply order with the portal line, and loads again on return', async () => {
+    const app = await openLocationTab(browser, '5012345', '0412 345 678');
+    const screen = topScreen(app.page);
+    await screen.getByText('Choose Location ...').waitFor({ timeout });
+    const queries = await locationRequests();
+    expect(queries).toHaveLength(1);
+    expect(queries[0]).toBe('phoneID=1001&phoneOperation=49&phoneParam1=600&phoneParam2=10');
+    expect(await locationLines(app.page).allInnerTexts()).toEqual(
+      PHONE_1001_LINES.map((line) =>
+        expect.stringMatching(new RegExp(`^Location:\\s+${line.replace(/\./g, '\\.')}$`)),
+      ),
+    );
+    expect(await locationLines(app.page).first().textContent()).toBe(`Location:  ${PHONE_1001_LINES[0]}`);
+    await screen.getByText('Please use My ORVO user portal to see more locations.').waitFor();
+    await screen.getByRole('button', { name: 'My ORVO' }).waitFor();
+    expect(await screen.getByText('Choose Location ...').count()).toBe(1);
+
+    await tab(app.page, 'Details').click();
+    await tab(app.page, 'Location').click();
+    await screen.getByText('Choose Location ...').waitFor({ timeout });
+    await expect.poll(locationRequests, { timeout }).toHaveLength(2);
+    expectNoConsoleErrors(app);
+  });
+
+  it('shows the loading line while the slow phone answers', async () => {
+    const app = await openLocationTab(browser, '5099999', '0400 900 004');
+    const screen = topScreen(app.page);
+    await screen.getByText('Loading Locations, Please Wait...').waitFor({ timeout });
+    await screen.getByText('Choose Location ...').waitFor({ timeout });
+    expect(await locationLines(app.page).count()).toBe(4);
+    expect(await screen.getByText('Loading Locations, Please Wait...').count()).toBe(0);
+  });
+
+  it('shows "No available locations yet" alone for a phone without locations', async () => {
+    const app = await openLocationTab(browser, '5012345', 'Number not assigned');
+    const screen = topScreen(app.page);
+    await expect.poll(locationRequests, { timeout }).toHaveLength(1);
+    await screen.getByText('No available locations yet').waitFor({ timeout });
+    await expect.poll(() => screen.getByText('No available locations yet').count()).toBe(1);
+    expect(await screen.getByText('Choose Location ...').count()).toBe(0);
+    expect(await screen.getByRole('button', { name: 'My ORVO' }).count()).toBe(0);
+  });
+
+  it('shows a failing load over its text, and pulling down loads again', async () => {
+    const app = await openLocationTab(browser, '5099999', '0400 900 003');
+    const screen = topScreen(app.page);
+    await screen.getByText('Something went wrong').waitFor({ timeout });
+    await screen.getByText('"returnValue" is not an array', { exact: false }).waitFor();
+    expect(await locationRequests()).toHaveLength(1);
+    await pullDown(app, screen.getByText('Something went wrong'));
+    await expect.poll(locationRequests, { timeout }).toHaveLength(2);
+    await screen.getByText('Something went wrong').waitFor({ timeout });
+  });
+
+  it('opens the map centred on a location with its marker, information window and counter-coloured circle', async () => {
+    const app = await openLocationTab(browser, '5012345', '0412 345 678');
+    await locationLines(app.page).first().waitFor({ timeout });
+    const map = await openMap(app.page, 0);
+    expect(await map.evaluate((el) => ({ ...el.dataset }))).toMatchObject({
+      centre: '-27.469800,153.025100',
+      zoom: '18',
+      bearing: '0',
+      pitch: '0',
+      circleSource: 'CircleMarker',
+      circleFill: 'rgba(0, 255, 0, 0.0824)',
+      circleOutline: 'rgba(0, 255, 0, 1)',
+    });
+    const screen = topScreen(app.page);
+    await screen.getByRole('button', { name: 'Drag to rotate map, click to reset north' }).waitFor();
+    const markers = screen.locator('.maplibregl-marker');
+    expect(await markers.count()).toBe(1);
+    await markers.click();
+    await screen
+      .locator('.maplibregl-popup')
+      .getByText('13 Sep 2020 22:26:40', { exact: true })
+      .waitFor({ timeout });
+    expect(await requestsTo('/handlers/phone_details.ashx')).toHaveLength(2);
+
+    await screen.getByRole('button', { name: 'CLOSE' }).click();
+    await expect.poll(() => mapView(app.page).count(), { timeout }).toBe(0);
+    await topScreen(app.page).getByText('Choose Location ...').waitFor();
+    expectNoConsoleErrors(app);
+  });
+
+  it('draws an opaque blue circle for counter 7, and the back button returns to the list', async () => {
+    const app = await openLocationTab(browser, '5012345', '0412 345 678');
+    await locationLines(app.page).first().waitFor({ timeout });
+    const map = await openMap(app.page, 3);
+    expect(await map.evaluate((el) => [el.dataset.centre, el.dataset.circleFill])).toEqual([
+      '-27.456700,153.033500',
+      'rgba(0, 0, 255, 1)',
+    ]);
+    // The marker stands on the centre; just below it the circle is solid blue.
+    const box = (await map.boundingBox())!;
+    expect(await pixelAt(app.page, box.x + box.width / 2, box.y + box.height / 2 + 6)).toEqual([0, 0, 255]);
+    await app.page.goBack();
+    await expect.poll(() => mapView(app.page).count(), { timeout }).toBe(0);
+    expect(await locationLines(app.page).count()).toBe(10);
+  });
+
+  it('opens the production portal of the region; a second tap meanwhile shows "Could not launch "', async () => {
+    const app = await openLocationTab(browser, '5012345', '0412 345 678');
+    const button = topScreen(app.page).getByRole('button', { name: 'My ORVO' });
+    await button.waitFor({ timeout });
+    const opened = app.context.waitForEvent('page');
+    await button.click();
+    await button.click();
+    const portalPage = await opened;
+    await portalPage.waitForLoadState();
+    expect(portalPage.url()).toBe(`${portalUrls().auProd}/`);
+    await app.page
+      .locator('ion-toast')
+      .filter({ hasText: `Could not launch ${portalUrls().auProd}` })
+      .first()
+      .waitFor({ timeout });
+    expect(app.context.pages()).toHaveLength(2);
+  });
+});
