@@ -212,7 +212,9 @@ describe('the Update tab', () => {
       await waitForMessageBar(app.page, 'Updated successfully');
       expect(await messageBars(app.page)).toEqual(['Updated successfully']);
       const changes = await settingChanges();
-      expect(changes.map((r) => [r.method, r.query, r.body])).toEqual([['POST', query, '']]);
+      expect(changes.map((r) => [r.method, r.query, r.body, r.headers.accept])).toEqual([
+        ['POST', query, '', 'application/json'],
+      ]);
 
       await tab(app.page, 'Details').click();
       const values = screen.locator('.orvo-plan-columns').nth(1).locator('.orvo-plan-item-value');
