@@ -161,9 +161,19 @@ describe('Location tab', () => {
   });
 
   it('opens the map centred on a location with its marker, information window and counter-coloured circle', async () => {
-    const app = await openLocationTab(browser, '5012345', '0412 345 678');
+    const app = await browser.open();
+    const scripts: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await signIn(app.page);
+    await openPhone(app.page, '0412 345 678');
+    await tab(app.page, 'Location').click();
     await locationLines(app.page).first().waitFor({ timeout });
+    // The map library stays out of everything before the map screen.
+    expect(scripts.filter((url) => url.includes('maplibre'))).toEqual([]);
     const map = await openMap(app.page, 0);
+    expect(scripts).toContainEqual(expect.stringMatching(/\/maplibre-gl-[\w-]+\.js$/));
     expect(await map.evaluate((el) => ({ ...el.dataset }))).toMatchObject({
       centre: '-27.469800,153.025100',
       zoom: '18',
