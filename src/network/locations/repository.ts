@@ -32,7 +32,7 @@ export class HttpLocationsRepository implements LocationRepository {
     const { count, minutesOffset = 0 } = options;
     let records: OrvoLocationDto[];
     try {
-      let url = `${this.apiUrl}/handlers/phone_details.ashx?phoneID=${phone.phone.id}${GET_PHONE_LOCATIONS}`;
+      let url = `${this.apiUrl}/handlers/phone_details.ashx?phoneID=${phone.phone.id ?? ''}${GET_PHONE_LOCATIONS}`;
       url += `&phoneParam1=${minutesOffset}`;
       if (count !== 0) url += `&phoneParam2=${count}`;
       const text = await postForText(this.client, url, undefined);

@@ -148,6 +148,17 @@ describe('LocationPage', () => {
     expect(launcher.open).toHaveBeenCalledTimes(2);
   });
 
+  it('opens once for two taps in the same moment', async () => {
+    const { launcher, view } = setUp();
+    render(view());
+    await settle();
+    fireEvent.click(screen.getByText('My ORVO'));
+    fireEvent.click(screen.getByText('My ORVO'));
+    await settle();
+    expect(launcher.open).toHaveBeenCalledTimes(1);
+    expect(notices()).toEqual([`Could not launch ${PORTAL}`]);
+  });
+
   it('keeps the button working after the launcher failed', async () => {
     const open = vi.fn(async () => Promise.reject(new Error('blocked')));
     const { view } = setUp({ launcher: { open } });

@@ -91,7 +91,8 @@ export function LocationPage({
   };
 
   const _redirectingToTheOrvoWeb = async (url: string) => {
-    if (redirectUnderWay.current || !(await urlLauncher.canOpen(url))) {
+    // Checked again after asking the launcher: a second tap may have started a redirect meanwhile.
+    if (redirectUnderWay.current || !(await urlLauncher.canOpen(url)) || redirectUnderWay.current) {
       _showNotice(url);
       return;
     }
