@@ -47,7 +47,7 @@ async function pullDown(app: AppPage, target: Locator): Promise<void> {
         last = x;
         return resting;
       },
-      { timeout, intervals: [100] },
+      { timeout, interval: 100 },
     )
     .toBe(true);
   // Ionic ignores a pull that begins while the tab pages still scroll into place.
