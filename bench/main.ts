@@ -30,6 +30,7 @@ declare global {
 
 const sizes = [1000, 10000];
 const runs = 7;
+const warmUpRuns = 2;
 const buttonsPerPhone = 10;
 
 const jsonFactory = new OrvoPhoneDtoFromJsonFactory();
@@ -81,7 +82,7 @@ function median(values: number[]): number {
 // other's garbage.
 const pause = async () => {
   (globalThis as { gc?: () => void }).gc?.();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 200));
 };
 
 /** The baseline; its tree is dropped at once, so the decode after it does not carry it. */
@@ -111,7 +112,7 @@ async function measure(phones: number): Promise<BenchRow> {
   const phonesTimes: number[] = [];
   const heartbeat = new Heartbeat();
   let longestTaskMs = 0;
-  for (let run = 0; run <= runs; run++) {
+  for (let run = -warmUpRuns; run < runs; run++) {
     await pause();
     const parseMs = timeParse(text, phones);
 
@@ -131,8 +132,8 @@ async function measure(phones: number): Promise<BenchRow> {
     heartbeat.gaps = [];
     result.length = 0;
     records.length = 0;
-    // The first run warms up the worker and the compiled code.
-    if (run === 0) continue;
+    // The first runs start the workers and warm up the compiled code.
+    if (run < 0) continue;
     parse.push(parseMs);
     decode.push(decodeMs);
     recordsTimes.push(recordsDone - started);

@@ -1,7 +1,8 @@
 import '@vitest/web-worker';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePhoneJson, phoneListText } from '../dto/user_phones/fixtures';
-import { chunkSize } from './decode_core';
+import { chunkSize, createWorkerHandler, type DecodePart, type DecodeRequest } from './decode_core';
+import { splitThreshold } from './decode_client';
 
 // A fresh module each time, so no worker is shared between tests.
 async function client() {
@@ -82,5 +83,67 @@ describe('decodeOnWorker', () => {
     expect(started[0]!.terminated).toBe(true);
     await expect(decodeOnWorker('orvoPhones', '[]')).rejects.toThrow();
     expect(started).toHaveLength(2);
+  });
+
+  describe('a long list, cut into pieces for several workers', () => {
+    const count = Math.ceil(splitThreshold / 900) + 50;
+    const many = (overrides: (i: number) => Record<string, unknown>) =>
+      JSON.stringify([...Array(count).keys()].map((i) => makePhoneJson({ ID: i, ...overrides(i) })));
+
+    // The simulated workers of the test runner share one module, so only one would answer; these
+    // run the worker's own handler, each with its own state. Later workers answer sooner, so the
+    // pieces at the end of a reply finish first.
+    let started = 0;
+    class SeparateWorker {
+      private readonly delay = 40 - 10 * started;
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror = null;
+      onmessageerror = null;
+      private readonly handle = createWorkerHandler((reply) => {
+        const copy = structuredClone(reply);
+        setTimeout(() => this.onmessage?.({ data: copy }), this.delay);
+      });
+      constructor() {
+        started++;
+      }
+      postMessage(message: DecodeRequest | DecodePart) {
+        const copy = structuredClone(message);
+        setTimeout(() => this.handle(copy), 0);
+      }
+      terminate() {}
+    }
+
+    beforeEach(() => {
+      started = 0;
+      vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
+      vi.stubGlobal('Worker', SeparateWorker);
+    });
+
+    it('keeps every record in reply order', async () => {
+      const { decodeOnWorker } = await client();
+      const reply = many(() => ({}));
+      expect(reply.length).toBeGreaterThan(splitThreshold);
+      for (const body of [reply, bytes(reply)]) {
+        const records = await decodeOnWorker('orvoPhones', body);
+        expect(records.map((r) => r.id)).toEqual([...Array(count).keys()]);
+      }
+      expect(started).toBeGreaterThan(1);
+    });
+
+    it('reports the failure a single pass meets first', async () => {
+      const { decodeOnWorker } = await client();
+      // Faults near the end and in the middle: the middle one comes first in the reply.
+      const reply = many((i) =>
+        i === count - 5 ? { Status: 13 } : i === Math.floor(count / 2) ? { ID: 'x' } : {},
+      );
+      await expect(decodeOnWorker('orvoPhones', reply)).rejects.toThrow('"ID" is not an integer');
+    });
+
+    it('decodes the reply whole when a cut turns out to be inside an inner list', async () => {
+      const { decodeOnWorker } = await client();
+      const inner = JSON.stringify({ phones: JSON.parse(many(() => ({}))) as unknown });
+      await expect(decodeOnWorker('orvoPhones', inner)).rejects.toThrow('"phone list" is not an array');
+      expect(started).toBeGreaterThan(1);
+    });
   });
 });

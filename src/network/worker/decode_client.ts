@@ -6,6 +6,7 @@ import {
   type ReplyBody,
   runDecode,
 } from './decode_core';
+import { pieceBody, splitList } from './split_list';
 import { yieldToEventLoop } from './time_slice';
 
 /**
@@ -29,7 +30,6 @@ interface Pending {
   readonly reject: (failure: Error) => void;
 }
 
-let worker: Worker | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -57,13 +57,16 @@ function receive(reply: DecodeReply): void {
   }
 }
 
-// The worker lives as long as the page; a crashed one fails its pending calls and is replaced.
-function sharedWorker(): Worker {
-  if (worker !== undefined) return worker;
+// The workers live as long as the page; a crashed one fails the pending calls and is replaced.
+const workers: (Worker | undefined)[] = [];
+
+function workerAt(index: number): Worker {
+  const existing = workers[index];
+  if (existing !== undefined) return existing;
   const created = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
   created.onmessage = (event: MessageEvent<DecodeReply>) => receive(event.data);
   const fail = (message: string) => {
-    if (worker === created) worker = undefined;
+    if (workers[index] === created) workers[index] = undefined;
     created.terminate();
     const calls = [...pending.values()];
     pending.clear();
@@ -74,37 +77,91 @@ function sharedWorker(): Worker {
     fail(event.message || 'The decoding worker failed');
   };
   created.onmessageerror = () => fail('A decoded reply could not be received');
-  worker = created;
+  workers[index] = created;
   return created;
 }
 
+/** Replies shorter than this are decoded in one piece: cutting would gain less than it costs. */
+export const splitThreshold = 1024 * 1024;
+
+/** Workers decoding the pieces of one long reply. */
+function pieceCount(): number {
+  const cores = typeof navigator === 'undefined' ? 2 : (navigator.hardwareConcurrency ?? 2);
+  return Math.max(1, Math.min(4, cores - 1));
+}
+
 /**
- * Parses a reply and decodes it into wire records with the named decoder, on the background
- * worker (inline where the platform has none). Records come back in reply order; any failure
- * fails the whole call with the failure's text and no partial list.
+ * Parses a reply and decodes it into wire records with the named decoder, on background workers
+ * (inline where the platform has none). Records come back in reply order; any failure fails the
+ * whole call with the failure's text and no partial list. A long list of objects is cut into
+ * pieces decoded side by side; if any piece fails, the reply is decoded again whole, so the
+ * failure reported is the one a single pass meets first.
  */
-export function decodeOnWorker<N extends DecoderName>(
+export async function decodeOnWorker<N extends DecoderName>(
   decoder: N,
   reply: ReplyBody,
 ): Promise<DecodedRecord<N>[]> {
+  const entry = decoderEntry(decoder);
+  const size = typeof reply === 'string' ? reply.length : reply.byteLength;
+  const pieces =
+    typeof Worker !== 'undefined' &&
+    typeof entry !== 'function' &&
+    entry.listOfObjects === true &&
+    size >= splitThreshold &&
+    pieceCount() > 1
+      ? splitList(reply, pieceCount())
+      : undefined;
+  if (pieces !== undefined) {
+    try {
+      const parts = await Promise.all(
+        pieces.map((piece, index) =>
+          decodeOne(decoder, reply, index, { prefix: piece.prefix, suffix: piece.suffix }, () =>
+            pieceBody(reply, piece),
+          ),
+        ),
+      );
+      return parts.flat() as DecodedRecord<N>[];
+    } catch {
+      // Decoded again below, whole.
+    }
+  }
+  return (await decodeOne(decoder, reply, 0)) as DecodedRecord<N>[];
+}
+
+/** Decodes one reply, or one piece of one (its body made only when its turn comes to be sent). */
+function decodeOne(
+  decoder: DecoderName,
+  reply: ReplyBody,
+  workerIndex: number,
+  brackets: { prefix?: string; suffix?: string } = {},
+  body?: () => ReplyBody,
+): Promise<unknown[]> {
   return new Promise<unknown[]>((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { decoder, records: [], resolve, reject });
-    const request: DecodeRequest = { id, decoder, reply };
     if (typeof Worker === 'undefined') {
-      runDecode(request, receive);
+      runDecode({ id, decoder, reply, ...brackets }, receive);
       return;
     }
-    post(request).catch((failure: unknown) => {
+    post(id, decoder, brackets, body ?? (() => reply), workerIndex).catch((failure: unknown) => {
       if (!pending.delete(id)) return;
       reject(failure instanceof Error ? failure : new DecodeFailure(String(failure)));
     });
-  }) as Promise<DecodedRecord<N>[]>;
+  });
 }
 
-async function post(request: DecodeRequest): Promise<void> {
-  const target = sharedWorker();
-  const { reply } = request;
+async function post(
+  id: number,
+  decoder: DecoderName,
+  brackets: { prefix?: string; suffix?: string },
+  body: () => ReplyBody,
+  workerIndex: number,
+): Promise<void> {
+  const target = workerAt(workerIndex);
+  // Each piece of a cut reply is copied in a task of its own.
+  if (workerIndex > 0) await yieldToEventLoop();
+  const reply = body();
+  const request: DecodeRequest = { id, decoder, reply, ...brackets };
   if (typeof reply !== 'string') {
     // Bytes move to the worker without a copy.
     target.postMessage(request, [reply]);
@@ -112,7 +169,7 @@ async function post(request: DecodeRequest): Promise<void> {
   }
   let from = 0;
   while (reply.length - from > textPartLength) {
-    const part: DecodePart = { id: request.id, part: reply.slice(from, from + textPartLength) };
+    const part: DecodePart = { id, part: reply.slice(from, from + textPartLength) };
     target.postMessage(part);
     from += textPartLength;
     await yieldToEventLoop();

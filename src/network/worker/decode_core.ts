@@ -10,6 +10,9 @@ export interface DecodeRequest {
   readonly decoder: DecoderName;
   /** The reply, or its last part when earlier parts came as `DecodePart`s. */
   readonly reply: ReplyBody;
+  /** Written around the reply's text: a piece of a cut list lacks its brackets. */
+  readonly prefix?: string;
+  readonly suffix?: string;
 }
 
 /** A leading part of a long reply text, sent on its own so no single hand-over takes long. */
@@ -47,7 +50,8 @@ export function runDecode(
       post({ id, kind: 'packed', packed }, entry.transferables(packed));
     };
     let chunk: unknown[] = [];
-    for (const record of decode(parseJsonFast(replyText(request.reply)))) {
+    const text = (request.prefix ?? '') + replyText(request.reply) + (request.suffix ?? '');
+    for (const record of decode(parseJsonFast(text))) {
       chunk.push(record);
       if (chunk.length === chunkSize) {
         send(chunk);
@@ -59,4 +63,29 @@ export function runDecode(
   } catch (failure) {
     post({ id, kind: 'failed', failure: textOf(failure) });
   }
+}
+
+/**
+ * The worker's side: gathers the leading parts of a long text, then decodes. One handler serves
+ * every request of one worker; requests are told apart by id.
+ */
+export function createWorkerHandler(
+  post: (reply: DecodeReply, transfer?: Transferable[]) => void,
+): (message: DecodeRequest | DecodePart) => void {
+  const parts = new Map<number, string[]>();
+  return (message) => {
+    if ('part' in message) {
+      const received = parts.get(message.id);
+      if (received === undefined) parts.set(message.id, [message.part]);
+      else received.push(message.part);
+      return;
+    }
+    const leading = parts.get(message.id);
+    parts.delete(message.id);
+    const request =
+      leading === undefined || typeof message.reply !== 'string'
+        ? message
+        : { ...message, reply: leading.join('') + message.reply };
+    runDecode(request, post);
+  };
 }

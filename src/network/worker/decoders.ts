@@ -9,6 +9,8 @@ export interface PackingDecoder<R, P> {
   pack(records: readonly R[]): P;
   unpack(packed: P): R[];
   transferables(packed: P): Transferable[];
+  /** The reply is a JSON array of objects, so a long one may be cut and decoded in pieces. */
+  readonly listOfObjects?: boolean;
 }
 
 /**
@@ -28,6 +30,7 @@ export const decoders = {
     pack: packPhones,
     unpack: unpackPhones,
     transferables: phoneTransferables,
+    listOfObjects: true,
   } satisfies PackingDecoder<OrvoPhoneDto, PackedPhones>,
   orvoLocations: (reply: unknown): Iterable<OrvoLocationDto> => decodeLocationList(reply),
 };

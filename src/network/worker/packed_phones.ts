@@ -185,8 +185,6 @@ class PackedButtonDto implements OrvoPhoneButtonDto {
 }
 
 class PackedPhoneDto implements OrvoPhoneDto {
-  private buttons: readonly OrvoPhoneButtonDto[] | undefined;
-
   constructor(
     private readonly c: PackedChunk,
     private readonly n: number,
@@ -283,20 +281,18 @@ class PackedPhoneDto implements OrvoPhoneDto {
   get phoneNumber() {
     return this.c.txt(this.t + 13);
   }
+  // Made afresh on each read and not kept: the views die young, which costs the collector nothing.
   get phoneButtons(): readonly OrvoPhoneButtonDto[] {
-    if (this.buttons === undefined) {
-      const count = this.c.packed.numbers[this.n + 16]!;
-      const buttons = new Array<OrvoPhoneButtonDto>(count);
-      for (let b = 0; b < count; b++) {
-        buttons[b] = new PackedButtonDto(
-          this.c,
-          this.n + PHONE_NUMBERS + b * BUTTON_NUMBERS,
-          this.t + PHONE_TEXTS + b * BUTTON_TEXTS,
-        );
-      }
-      this.buttons = buttons;
+    const count = this.c.packed.numbers[this.n + 16]!;
+    const buttons = new Array<OrvoPhoneButtonDto>(count);
+    for (let b = 0; b < count; b++) {
+      buttons[b] = new PackedButtonDto(
+        this.c,
+        this.n + PHONE_NUMBERS + b * BUTTON_NUMBERS,
+        this.t + PHONE_TEXTS + b * BUTTON_TEXTS,
+      );
     }
-    return this.buttons;
+    return buttons;
   }
 }
 
