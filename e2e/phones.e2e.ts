@@ -145,6 +145,8 @@ describe('the phone screen', () => {
     const app = await browser.open();
     await signIn(app.page);
     await openPhone(app.page, row);
+    const title = await topScreen(app.page).locator('ion-title').first().innerText();
+    expect(title).toBe(row === 'Number not assigned' ? '' : row);
     const values = await topScreen(app.page)
       .locator('.orvo-plan-columns')
       .nth(1)
