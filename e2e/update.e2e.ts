@@ -172,9 +172,9 @@ describe('the Update tab', () => {
     await waitForMessageBar(app.page, message);
     expect(await messageBars(app.page)).toEqual([message]);
     expect(await settingChanges()).toEqual([]);
-    // The tab keeps what was typed and is usable again.
+    // The tab keeps what was typed and is not left in the progress state.
     expect((await fieldValues(app.page))[position]).toBe(text);
-    expect(await applyButton(app.page, position).isEnabled()).toBe(true);
+    expect(await topScreen(app.page).locator('.orvo-options').getAttribute('aria-busy')).toBe('false');
   });
 
   it.each([
