@@ -233,4 +233,27 @@ describe('Location tab', () => {
       .waitFor({ timeout });
     expect(app.context.pages()).toHaveLength(2);
   });
+
+  it('for a United Kingdom user opens the UK portal, and shows a location without a date with an empty date', async () => {
+    const app = await openLocationTab(browser, '8012345', '07700 900123');
+    await locationLines(app.page).first().waitFor({ timeout });
+    expect(await locationLines(app.page).allTextContents()).toEqual([
+      expect.stringMatching(/^Location: {2}\d{2}\.11\.2023 \d{2}:\d{2}$/),
+      expect.stringMatching(/^Location: {2}\d{2}\.11\.2023 \d{2}:\d{2}$/),
+      'Location:  ',
+    ]);
+    const opened = app.context.waitForEvent('page');
+    await topScreen(app.page).getByRole('button', { name: 'My ORVO' }).click();
+    const portalPage = await opened;
+    await portalPage.waitForLoadState();
+    expect(portalPage.url()).toBe(`${portalUrls().ukProd}/`);
+
+    await app.page.bringToFront();
+    await openMap(app.page, 2);
+    const marker = topScreen(app.page).locator('.maplibregl-marker');
+    await marker.click();
+    await app.page.waitForTimeout(300);
+    expect(await topScreen(app.page).locator('.maplibregl-popup').count()).toBe(0);
+    expectNoConsoleErrors(app);
+  });
 });

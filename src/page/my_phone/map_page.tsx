@@ -139,15 +139,17 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
           'top-right',
         );
 
-        // Above the marker's head; the marker supplies the offset of its own symbol.
-        const popup = new maplibre.Popup({ anchor: 'bottom', closeButton: false }).setText(shown.pinText);
         // The default symbol's own offset puts the tip of its pin, its bottom centre, on the spot.
-        const marker = new maplibre.Marker({ draggable: false })
-          .setLngLat(centre)
-          .setPopup(popup)
-          .addTo(created);
+        const marker = new maplibre.Marker({ draggable: false }).setLngLat(centre).addTo(created);
+        // A location without a date has nothing to say in its window, so it gets none.
+        if (shown.pinText !== '') {
+          // Above the marker's head; the marker supplies the offset of its own symbol.
+          marker.setPopup(
+            new maplibre.Popup({ anchor: 'bottom', closeButton: false }).setText(shown.pinText),
+          );
+        }
         marker.getElement().dataset.markerId = MARKER_ID;
-        marker.getElement().setAttribute('aria-label', shown.pinText);
+        marker.getElement().setAttribute('aria-label', shown.pinText === '' ? 'Location' : shown.pinText);
         marker.getElement().setAttribute('role', 'button');
 
         const addCircle = () => {
