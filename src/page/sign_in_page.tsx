@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonSpinner, useIonToast } from '@ionic/react';
+import { IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { type JSX, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { filter } from 'rxjs/operators';
 import { useListenedDirect } from '../backbone/di/container';
@@ -7,6 +7,7 @@ import { textOf } from '../backbone/exception';
 import { useBlocState } from '../backbone/use_bloc_state';
 import { UserState } from '../bloc/account';
 import { AuthenticationException } from '../network/authentication/exception';
+import { useMessageBar } from '../widget/message_bar';
 import { OrvoButton } from '../widget/orvo_button';
 import { RememberMeRow } from './settings_remember_me';
 
@@ -24,7 +25,7 @@ export function SignInPage(): JSX.Element {
   const registry = useListenedDirect(MessagesRegistryToken);
   const accountBloc = useListenedDirect(AccountBlocToken);
   const state = useBlocState(accountBloc);
-  const [presentToast] = useIonToast();
+  const showMessageBar = useMessageBar();
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -47,16 +48,12 @@ export function SignInPage(): JSX.Element {
     const subscription = accountBloc.stateStream
       .pipe(filter((s) => s.userState === UserState.error))
       .subscribe((s) => {
-        void presentToast({
-          message: `${registry.authenticationException} ${textOf(s.error)}`,
-          duration: 3000,
-          position: 'bottom',
-        });
+        showMessageBar(`${registry.authenticationException} ${textOf(s.error)}`);
         setSignInStarted(false);
         accountBloc.onErrorHandled();
       });
     return () => subscription.unsubscribe();
-  }, [accountBloc, registry, presentToast]);
+  }, [accountBloc, registry, showMessageBar]);
 
   useEffect(() => {
     // Focused when the screen opens; Ionic's input needs its inner element to exist first.

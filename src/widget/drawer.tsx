@@ -1,9 +1,10 @@
-import { IonContent, IonItem, IonLabel, IonList, IonMenu, useIonToast } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { type JSX, useContext, useRef } from 'react';
 import { useDIContainer } from '../backbone/di/container';
 import { AccountBlocToken, MessagesRegistryToken } from '../backbone/di/tokens';
 import type { AccountBloc } from '../bloc/account';
 import { UrlLauncherContext } from '../url_launcher';
+import { useMessageBar } from './message_bar';
 
 export const DRAWER_MENU_ID = 'orvo-drawer';
 // How long after an opening a second tap still counts as the same one.
@@ -26,27 +27,25 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
   const lookup = useDIContainer();
   const registry = lookup.direct(MessagesRegistryToken);
   const launcher = useContext(UrlLauncherContext);
-  const [presentToast] = useIonToast();
+  // A short notice.
+  const showNotice = useMessageBar(2000);
   const menu = useRef<HTMLIonMenuElement>(null);
   // Whether an opening of the web site is in progress; lives as long as this drawer.
   const opening = useRef(false);
 
   const closeDrawer = () => void menu.current?.close();
 
-  const showNotice = (url: string) =>
-    void presentToast({ message: `Could not launch ${url}`, duration: 2000, position: 'bottom' });
-
   async function _redirectingToTheOrvoWeb(url: string): Promise<void> {
     // Marked before the first await, so a second quick tap already finds it set.
     if (opening.current) {
-      showNotice(url);
+      showNotice(`Could not launch ${url}`);
       return;
     }
     opening.current = true;
     try {
       if (!(await launcher.canOpen(url))) {
         opening.current = false;
-        showNotice(url);
+        showNotice(`Could not launch ${url}`);
         return;
       }
       await launcher.open(url);
@@ -55,7 +54,7 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
     } catch {
       // A failed opening must not lock the entry for the rest of this drawer's life.
       opening.current = false;
-      showNotice(url);
+      showNotice(`Could not launch ${url}`);
     }
   }
 
