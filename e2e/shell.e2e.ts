@@ -1,13 +1,133 @@
+import type { Page } from 'playwright-core';
 import { describe, it, expect } from 'vitest';
-import { expectNoConsoleErrors, useBrowser } from './support/browser';
+import {
+  loginField,
+  openDrawerEntry,
+  PHONE_LIST_PATH,
+  recordToasts,
+  rememberMe,
+  requestsAt,
+  screenTitle,
+  settledToasts,
+  signIn,
+  timeout,
+  toasts,
+} from './sign_in_steps';
+import { type AppPage, expectNoConsoleErrors, portalUrls, useBrowser } from './support/browser';
+
+/** Replaces window.open with a recorder; `refusals` makes the next calls fail as a blocked pop-up does. */
+async function interceptWindowOpen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: string[]; __refusals: number };
+    w.__opened = [];
+    w.__refusals = 0;
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      if (w.__refusals > 0) {
+        w.__refusals--;
+        return null;
+      }
+      return { opener: window } as unknown as Window;
+    };
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 describe('application shell', () => {
   const browser = useBrowser();
 
+  async function signedIn(login = '5012345', trigger?: string): Promise<AppPage> {
+    const app = await browser.open();
+    await loginField(app.page).waitFor({ timeout });
+    await recordToasts(app.page);
+    if (trigger !== undefined) {
+      await loginField(app.page).click();
+      await app.page.keyboard.type(trigger);
+      await expect.poll(() => loginField(app.page).inputValue()).toBe('');
+    }
+    await signIn(app.page, login);
+    await screenTitle(app.page, 'My Phones').waitFor({ timeout });
+    return app;
+  }
+
   it('loads with the application title and no console error', async () => {
     const app = await browser.open();
     expect(await app.page.title()).toBe('MyOrvo Mobile Client');
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en');
     await app.page.waitForLoadState('networkidle');
+    expectNoConsoleErrors(app);
+  });
+
+  it('Settings shows the version and a remember-me row whose text and switch agree', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    await openDrawerEntry(page, 'Settings');
+    await screenTitle(page, 'Settings').waitFor({ timeout });
+    await page.getByText('Version:', { exact: true }).waitFor({ timeout });
+    await expect.poll(() => page.getByText('1.0.0', { exact: true }).isVisible()).toBe(true);
+
+    for (const expected of [false, true, false]) {
+      await expect.poll(() => rememberMe(page).isChecked()).toBe(expected);
+      await expect
+        .poll(() => page.getByText(expected ? 'ON' : 'OFF', { exact: true }).isVisible())
+        .toBe(true);
+      expect(await page.getByText(expected ? 'OFF' : 'ON', { exact: true }).count()).toBe(0);
+      await rememberMe(page).click();
+    }
+    expectNoConsoleErrors(app);
+  });
+
+  it.each([
+    { login: '5012345', trigger: undefined, site: 'auProd' },
+    { login: '8012345', trigger: undefined, site: 'ukProd' },
+    { login: '8012345', trigger: '$#jumpNzlab!', site: 'ukProd' },
+  ] as const)(
+    'ORVO Website for $login (trigger $trigger) opens the $site site once for two quick taps',
+    async ({ login, trigger, site }) => {
+      const { page } = await signedIn(login, trigger);
+      await interceptWindowOpen(page);
+      const address = portalUrls()[site];
+      await page.getByRole('button', { name: 'menu' }).click();
+      const entry = page.locator('ion-menu').getByText('ORVO Website', { exact: true });
+      await entry.dblclick();
+      expect(await settledToasts(page, `Could not launch ${address}`)).toEqual([
+        `Could not launch ${address}`,
+      ]);
+      expect(await opened(page)).toEqual([address]);
+      // After the opening and its second, the entry works again.
+      await page.waitForTimeout(1200);
+      await entry.click();
+      await expect.poll(() => opened(page)).toEqual([address, address]);
+    },
+  );
+
+  it('a failed opening shows the notice and leaves the entry usable', async () => {
+    const { page } = await signedIn();
+    await interceptWindowOpen(page);
+    await page.evaluate(() => {
+      (window as unknown as { __refusals: number }).__refusals = 1;
+    });
+    const address = portalUrls().auProd;
+    await page.getByRole('button', { name: 'menu' }).click();
+    const entry = page.locator('ion-menu').getByText('ORVO Website', { exact: true });
+    await entry.click();
+    await settledToasts(page, `Could not launch ${address}`);
+    await entry.click();
+    await expect.poll(() => opened(page)).toEqual([address, address]);
+    expect(await toasts(page)).toEqual([`Could not launch ${address}`]);
+  });
+
+  it('the browser back button returns from the phone screen to the list without reloading it', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    await page.getByText('0412 345 678', { exact: true }).click();
+    await page.getByText('Details', { exact: true }).first().waitFor({ timeout });
+    const loads = await requestsAt('auProd', PHONE_LIST_PATH);
+    await page.goBack();
+    await screenTitle(page, 'My Phones').waitFor({ timeout });
+    await expect.poll(() => page.getByText('0412 345 678', { exact: true }).isVisible()).toBe(true);
+    expect(await requestsAt('auProd', PHONE_LIST_PATH)).toBe(loads);
     expectNoConsoleErrors(app);
   });
 });
