@@ -1,6 +1,7 @@
 // Decoding bench, run in Chromium by scripts/bench.mjs: the whole decode of a phone-list reply
 // (text to OrvoPhone list, through the decoding worker) against a plain JSON.parse of the same
-// text, and the longest stretch the decode keeps the page's thread busy.
+// text, and how long the decode keeps the page's thread busy. The runner reads the tasks of the
+// page's thread from a Chromium trace between the decode-start and decode-end marks.
 import { OrvoPhoneButtonDtoFactory } from '../src/assembly/dto_domain/orvo_button_from_dto';
 import { OrvoPhoneFromDtoFactory } from '../src/assembly/dto_domain/orvo_phone_from_dto';
 import { OrvoPhoneStatusFromDto } from '../src/assembly/dto_domain/phone_status';
@@ -16,7 +17,7 @@ export interface BenchRow {
   /** Of the decode: reply text to wire records (worker and hand-over), then records to phones. */
   readonly recordsMs: number;
   readonly phonesMs: number;
-  /** Longest gap between two heartbeats of the page's thread while decoding. */
+  /** Longest gap between two heartbeats of the page's thread while decoding (a task and those queued before it). */
   readonly longestTaskMs: number;
   /** Tasks of 50 ms or more that Chromium itself reported during the decodes. */
   readonly longTasks: number;
@@ -118,6 +119,7 @@ async function measure(phones: number): Promise<BenchRow> {
 
     await pause();
     heartbeat.start();
+    performance.mark(`decode-start:${phones}`);
     const started = performance.now();
     const records = await jsonFactory.create(text);
     const recordsDone = performance.now();
@@ -125,6 +127,7 @@ async function measure(phones: number): Promise<BenchRow> {
     const result = await phoneFactory.create(records);
     const decodeMs = performance.now() - started;
     const longest = heartbeat.stop();
+    performance.mark(`decode-end:${phones}`);
     if (result.length !== phones || result[phones - 1]!.phoneButtons.length !== buttonsPerPhone) {
       throw new Error('the decode gave the wrong phones');
     }

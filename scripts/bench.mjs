@@ -3,7 +3,7 @@
 // of 1,000 and 10,000 phones with 10 buttons each, the decode time against a plain JSON.parse of
 // the same text and the longest task the decode leaves on the page's thread.
 // Exits non-zero when the bench cannot run; `--strict` also fails when a target is missed.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,8 @@ import { build, preview } from 'vite';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const strict = process.argv.includes('--strict');
 const targets = { ratio: 2.0, longestTaskMs: 16 };
+// Runs of each size the page makes before measuring (as in bench/main.ts).
+const warmUpRuns = 2;
 
 function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -28,6 +30,48 @@ function findChromium() {
     }
   }
   throw new Error('The bench needs Chromium: set CHROMIUM_PATH or install chromium');
+}
+
+/**
+ * The longest task of the page's main thread inside the decode windows of each size, from the
+ * trace: the decode-start/decode-end marks bound the windows (the first window of each size, a
+ * warm-up, is left out), RunTask events on CrRendererMain are the tasks.
+ */
+function longestTasks(events) {
+  const threads = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const marks = events.filter((e) => /^decode-(start|end):\d+$/.test(e.name)).sort((a, b) => a.ts - b.ts);
+  const windows = new Map();
+  let open;
+  for (const mark of marks) {
+    const [kind, phones] = mark.name.slice('decode-'.length).split(':');
+    if (kind === 'start') open = mark.ts;
+    else if (open !== undefined) {
+      const list = windows.get(Number(phones)) ?? [];
+      list.push([open, mark.ts]);
+      windows.set(Number(phones), list);
+      open = undefined;
+    }
+  }
+  const tasks = events.filter(
+    (e) => e.ph === 'X' && e.name === 'RunTask' && threads.has(`${e.pid}:${e.tid}`),
+  );
+  const result = new Map();
+  for (const [phones, list] of windows) {
+    let longest = 0;
+    for (const [from, to] of list.slice(warmUpRuns)) {
+      for (const task of tasks) {
+        // Clipped to the window: the tasks that hold the marks also run the page's own steps.
+        const inside = Math.min(task.ts + task.dur, to) - Math.max(task.ts, from);
+        if (inside > 0) longest = Math.max(longest, inside / 1000);
+      }
+    }
+    result.set(phones, longest);
+  }
+  return result;
 }
 
 async function main() {
@@ -55,15 +99,30 @@ async function main() {
 
     browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--js-flags=--expose-gc'] });
     const page = await browser.newPage();
+    await browser.startTracing(page, {
+      categories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+      ],
+    });
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(process.env.BENCH_DEBUG ? `${url}?debug` : url);
     await page.waitForFunction(() => window.benchDone !== undefined, undefined, { timeout: 600_000 });
     const done = await page.evaluate(() => window.benchDone);
+    const traceText = (await browser.stopTracing()).toString('utf8');
+    if (process.env.BENCH_DEBUG) writeFileSync('/tmp/orvo-bench-trace.json', traceText);
+    const trace = JSON.parse(traceText);
     if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join('; ')}`);
     if ('failure' in done) throw new Error(`The bench failed: ${done.failure}`);
-    return { rows: done.rows, version: browser.version() };
+    const tasks = longestTasks(trace.traceEvents ?? trace);
+    return {
+      rows: done.rows.map((r) => ({ ...r, tracedTaskMs: tasks.get(r.phones) })),
+      version: browser.version(),
+    };
   } finally {
     await browser?.close();
     await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));
@@ -75,7 +134,10 @@ try {
   const { rows, version } = await main();
   console.log(`Phone-list decoding, Chromium ${version}, 10 buttons per phone, median of 7 runs`);
   console.log(
-    'phones   reply MB   JSON.parse ms   decode ms   ratio   (to records ms   to phones ms)   longest task ms   tasks >= 50 ms',
+    'longest task: from a trace of the page thread; longest wait: between two turns of a heartbeat',
+  );
+  console.log(
+    'phones   reply MB   JSON.parse ms   decode ms   ratio   (to records ms   to phones ms)   longest task ms   longest wait ms   tasks >= 50 ms',
   );
   for (const r of rows) {
     console.log(
@@ -88,14 +150,17 @@ try {
         r.recordsMs.toFixed(1).padStart(16),
         r.phonesMs.toFixed(1).padStart(15),
         ' ',
-        r.longestTaskMs.toFixed(1).padStart(17),
-        String(r.longTasks).padStart(16),
+        (r.tracedTaskMs === undefined ? 'n/a' : r.tracedTaskMs.toFixed(1)).padStart(17),
+        r.longestTaskMs.toFixed(1).padStart(18),
+        String(r.longTasks).padStart(17),
       ].join(''),
     );
   }
   const big = rows.find((r) => r.phones === 10000);
   const ratioMet = big !== undefined && big.ratio <= targets.ratio;
-  const taskMet = rows.every((r) => r.longestTaskMs <= targets.longestTaskMs && r.longTasks === 0);
+  // A task is what the trace shows; the wait (between two turns of a heartbeat) also counts short
+  // tasks queued back to back, so it is shown but not judged.
+  const taskMet = rows.every((r) => r.tracedTaskMs !== undefined && r.tracedTaskMs <= targets.longestTaskMs);
   console.log(`target ratio <= ${targets.ratio} at 10,000 phones: ${ratioMet ? 'met' : 'MISSED'}`);
   console.log(`target no task over ${targets.longestTaskMs} ms: ${taskMet ? 'met' : 'MISSED'}`);
   if (strict && !(ratioMet && taskMet)) process.exitCode = 1;

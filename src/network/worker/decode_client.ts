@@ -87,7 +87,7 @@ export const splitThreshold = 1024 * 1024;
 /** Workers decoding the pieces of one long reply. */
 function pieceCount(): number {
   const cores = typeof navigator === 'undefined' ? 2 : (navigator.hardwareConcurrency ?? 2);
-  return Math.max(1, Math.min(4, cores - 1));
+  return Math.max(1, Math.min(6, cores - 1));
 }
 
 /**

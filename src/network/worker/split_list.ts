@@ -10,8 +10,9 @@ import type { ReplyBody } from './decode_core';
  * reply whole. Cuts therefore never change a result.
  */
 
-// Farther than any inner array of a phone record reaches.
-const LOOK_AHEAD = 64 * 1024;
+// Farther than any inner array of a phone record reaches (10 buttons take about 3 KB). Short, as
+// this scan runs on the screen's thread.
+const LOOK_AHEAD = 16 * 1024;
 
 interface Chars {
   readonly length: number;
