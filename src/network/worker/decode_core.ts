@@ -29,7 +29,7 @@ export type DecodeReply =
   | { readonly id: number; readonly kind: 'failed'; readonly failure: string };
 
 /** Records per chunk: receiving one chunk of phones takes well under a millisecond. */
-export const chunkSize = 200;
+export const chunkSize = 100;
 
 export function replyText(reply: ReplyBody): string {
   return typeof reply === 'string' ? reply : new TextDecoder('utf-8', { fatal: true }).decode(reply);
