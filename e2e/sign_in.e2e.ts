@@ -224,6 +224,20 @@ describe('signing in', () => {
     },
   );
 
+  it('a Login tap, even with an empty login, watches the login field again after a trigger phrase', async () => {
+    const { page } = await openSignIn();
+    await loginField(page).click();
+    await page.keyboard.type('$#jumpWxlab!');
+    await expect.poll(() => loginField(page).inputValue()).toBe('');
+    await loginButton(page).click();
+    await settledToasts(page, 'Authentication Error: Please, enter your login');
+    // Watched again: this login picks its own region's production portal.
+    await signIn(page, '8012345');
+    await screenTitle(page, 'My Phones').waitFor({ timeout });
+    expect(await requestsAt('ukProd', SIGN_IN_PATH)).toBe(1);
+    expect(await requestsAt('ukDev', SIGN_IN_PATH)).toBe(0);
+  });
+
   it('remember-me on: a reload opens signed in; turned off: a reload shows sign-in and the stored user is gone', async () => {
     const app = await openSignIn();
     await rememberMe(app.page).click();

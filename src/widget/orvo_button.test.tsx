@@ -1,0 +1,23 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OrvoButton } from './orvo_button';
+
+describe('OrvoButton', () => {
+  afterEach(() => cleanup());
+
+  it.each([
+    { what: 'with a callback', onPressed: vi.fn(), calls: 1, disabled: false },
+    { what: 'without a callback', onPressed: undefined, calls: 0, disabled: true },
+  ])(
+    '$what: shows its title, reacts to taps only when it has one',
+    async ({ onPressed, calls, disabled }) => {
+      render(<OrvoButton title="Apply" onPressed={onPressed} />);
+      await act(async () => undefined);
+      const button = screen.getByText('Apply');
+      fireEvent.click(button);
+      if (onPressed !== undefined) expect(onPressed).toHaveBeenCalledOnce();
+      expect((button.closest('ion-button') as HTMLIonButtonElement).disabled).toBe(disabled);
+    },
+  );
+});
