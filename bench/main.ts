@@ -17,8 +17,6 @@ export interface BenchRow {
   /** Of the decode: reply text to wire records (worker and hand-over), then records to phones. */
   readonly recordsMs: number;
   readonly phonesMs: number;
-  /** Longest gap between two heartbeats of the page's thread while decoding (a task and those queued before it). */
-  readonly longestTaskMs: number;
   /** Tasks of 50 ms or more that Chromium itself reported during the decodes. */
   readonly longTasks: number;
 }
@@ -39,40 +37,6 @@ const phoneFactory = new OrvoPhoneFromDtoFactory(
   new OrvoPhoneStatusFromDto(),
   new OrvoPhoneButtonDtoFactory(),
 );
-
-/** Measures the longest gap between consecutive turns of the event loop while it runs. */
-class Heartbeat {
-  private readonly channel = new MessageChannel();
-  private last = 0;
-  private running = false;
-  longest = 0;
-  gaps: string[] = [];
-  begun = 0;
-
-  constructor() {
-    this.channel.port1.onmessage = () => {
-      if (!this.running) return;
-      const now = performance.now();
-      this.longest = Math.max(this.longest, now - this.last);
-      if (now - this.last > 16)
-        this.gaps.push(`${(this.last - this.begun).toFixed(0)}+${(now - this.last).toFixed(0)}`);
-      this.last = now;
-      this.channel.port2.postMessage(undefined);
-    };
-  }
-
-  start(): void {
-    this.longest = 0;
-    this.running = true;
-    this.last = this.begun = performance.now();
-    this.channel.port2.postMessage(undefined);
-  }
-
-  stop(): number {
-    this.running = false;
-    return this.longest;
-  }
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -104,35 +68,28 @@ async function measure(phones: number): Promise<BenchRow> {
   try {
     observer.observe({ type: 'longtask', buffered: false });
   } catch {
-    // Not every engine reports long tasks; the heartbeat still measures.
+    // Not every engine reports long tasks; the trace still shows every task.
   }
   const decodeWindows: [number, number][] = [];
   const parse: number[] = [];
   const decode: number[] = [];
   const recordsTimes: number[] = [];
   const phonesTimes: number[] = [];
-  const heartbeat = new Heartbeat();
-  let longestTaskMs = 0;
   for (let run = -warmUpRuns; run < runs; run++) {
     await pause();
     const parseMs = timeParse(text, phones);
 
     await pause();
-    heartbeat.start();
     performance.mark(`decode-start:${phones}`);
     const started = performance.now();
     const records = await jsonFactory.create(text);
     const recordsDone = performance.now();
-    heartbeat.gaps.push(`records@${(recordsDone - started).toFixed(0)}`);
     const result = await phoneFactory.create(records);
     const decodeMs = performance.now() - started;
-    const longest = heartbeat.stop();
     performance.mark(`decode-end:${phones}`);
     if (result.length !== phones || result[phones - 1]!.phoneButtons.length !== buttonsPerPhone) {
       throw new Error('the decode gave the wrong phones');
     }
-    if (new URLSearchParams(location.search).has('debug')) console.log(phones, heartbeat.gaps.join(' '));
-    heartbeat.gaps = [];
     result.length = 0;
     records.length = 0;
     // The first runs start the workers and warm up the compiled code.
@@ -142,7 +99,6 @@ async function measure(phones: number): Promise<BenchRow> {
     recordsTimes.push(recordsDone - started);
     phonesTimes.push(started + decodeMs - recordsDone);
     decodeWindows.push([started, started + decodeMs]);
-    longestTaskMs = Math.max(longestTaskMs, longest);
   }
   await pause();
   observer.disconnect();
@@ -160,7 +116,6 @@ async function measure(phones: number): Promise<BenchRow> {
     ratio: decodeMs / parseMs,
     recordsMs: median(recordsTimes),
     phonesMs: median(phonesTimes),
-    longestTaskMs,
     longTasks,
   };
 }

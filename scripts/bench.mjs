@@ -109,12 +109,11 @@ async function main() {
     });
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
-    await page.goto(process.env.BENCH_DEBUG ? `${url}?debug` : url);
+    await page.goto(url);
     await page.waitForFunction(() => window.benchDone !== undefined, undefined, { timeout: 600_000 });
     const done = await page.evaluate(() => window.benchDone);
     const traceText = (await browser.stopTracing()).toString('utf8');
-    if (process.env.BENCH_DEBUG) writeFileSync('/tmp/orvo-bench-trace.json', traceText);
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText);
     const trace = JSON.parse(traceText);
     if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join('; ')}`);
     if ('failure' in done) throw new Error(`The bench failed: ${done.failure}`);
@@ -134,10 +133,10 @@ try {
   const { rows, version } = await main();
   console.log(`Phone-list decoding, Chromium ${version}, 10 buttons per phone, median of 7 runs`);
   console.log(
-    'longest task: from a trace of the page thread; longest wait: between two turns of a heartbeat',
+    'longest task: of the page thread during the decodes, from a Chromium trace (BENCH_TRACE=file keeps it)',
   );
   console.log(
-    'phones   reply MB   JSON.parse ms   decode ms   ratio   (to records ms   to phones ms)   longest task ms   longest wait ms   tasks >= 50 ms',
+    'phones   reply MB   JSON.parse ms   decode ms   ratio   (to records ms   to phones ms)   longest task ms   tasks >= 50 ms',
   );
   for (const r of rows) {
     console.log(
@@ -151,15 +150,12 @@ try {
         r.phonesMs.toFixed(1).padStart(15),
         ' ',
         (r.tracedTaskMs === undefined ? 'n/a' : r.tracedTaskMs.toFixed(1)).padStart(17),
-        r.longestTaskMs.toFixed(1).padStart(18),
         String(r.longTasks).padStart(17),
       ].join(''),
     );
   }
   const big = rows.find((r) => r.phones === 10000);
   const ratioMet = big !== undefined && big.ratio <= targets.ratio;
-  // A task is what the trace shows; the wait (between two turns of a heartbeat) also counts short
-  // tasks queued back to back, so it is shown but not judged.
   const taskMet = rows.every((r) => r.tracedTaskMs !== undefined && r.tracedTaskMs <= targets.longestTaskMs);
   console.log(`target ratio <= ${targets.ratio} at 10,000 phones: ${ratioMet ? 'met' : 'MISSED'}`);
   console.log(`target no task over ${targets.longestTaskMs} ms: ${taskMet ? 'met' : 'MISSED'}`);
