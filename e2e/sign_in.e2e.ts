@@ -140,6 +140,28 @@ describe('signing in', () => {
     expect(await loginField(page).inputValue()).toBe('5012345');
   });
 
+  it('opens with the login focused; a tap on the background releases it; a running sign-in shows only the progress indicator', async () => {
+    const { page } = await openSignIn();
+    const loginFocused = () => loginField(page).evaluate((input) => input === document.activeElement);
+    // Focused when the screen opens.
+    await expect.poll(loginFocused).toBe(true);
+    await page.getByText('My ORVO Login', { exact: true }).click();
+    expect(await loginFocused()).toBe(false);
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${portalUrls().auProd}${SIGN_IN_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    const progress = page.getByRole('progressbar', { name: 'Loading ...' });
+    await expect.poll(() => progress.isVisible()).toBe(true);
+    expect(await loginButton(page).isVisible()).toBe(false);
+    release();
+    await screenTitle(page, 'My Phones').waitFor({ timeout });
+  });
+
   it('keeps focus and every character while a login is typed key by key, with no progress indicator', async () => {
     const { page } = await openSignIn();
     await page.evaluate(() => {

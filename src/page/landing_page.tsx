@@ -1,4 +1,4 @@
-import { type JSX, useCallback, useState } from 'react';
+import { type JSX, type MouseEvent, useCallback, useState } from 'react';
 import { useListenedDirect } from '../backbone/di/container';
 import { AccountBlocToken } from '../backbone/di/tokens';
 import { useBlocState } from '../backbone/use_bloc_state';
@@ -9,6 +9,15 @@ import { SignInPage } from './sign_in_page';
 export const MY_PHONES_PAGE = 1;
 export const SETTINGS_PAGE = 2;
 
+/** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
+function releaseFocusOnBackgroundTap(event: MouseEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest('input, textarea, button, a, ion-input, ion-button, ion-toggle, ion-item') != null)
+    return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
 /** The landing switch: sign-in while nobody is signed in, else My Phones or Settings as chosen in the drawer. */
 export function LandingPage(): JSX.Element {
   const accountBloc = useListenedDirect(AccountBlocToken);
@@ -18,8 +27,14 @@ export function LandingPage(): JSX.Element {
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: number) => setSelectedPage(page), []);
 
-  if (state?.isAuthenticated !== true) return <SignInPage />;
-  if (selectedPage === MY_PHONES_PAGE)
-    return <MyOrvoPhonesPage onChangePage={onChangePage} accountBloc={accountBloc} />;
-  return <SettingsPage onChangePage={onChangePage} accountBloc={accountBloc} />;
+  let screen: JSX.Element;
+  if (state?.isAuthenticated !== true) screen = <SignInPage />;
+  else if (selectedPage === MY_PHONES_PAGE)
+    screen = <MyOrvoPhonesPage onChangePage={onChangePage} accountBloc={accountBloc} />;
+  else screen = <SettingsPage onChangePage={onChangePage} accountBloc={accountBloc} />;
+  return (
+    <div className="ion-page" onClick={releaseFocusOnBackgroundTap}>
+      {screen}
+    </div>
+  );
 }

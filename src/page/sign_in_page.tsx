@@ -1,5 +1,5 @@
 import { IonContent, IonInput, IonSpinner } from '@ionic/react';
-import { type JSX, type MouseEvent, useEffect, useRef, useState } from 'react';
+import { type JSX, useEffect, useRef, useState } from 'react';
 import { filter } from 'rxjs/operators';
 import { useListenedDirect } from '../backbone/di/container';
 import { AccountBlocToken, MessagesRegistryToken } from '../backbone/di/tokens';
@@ -10,15 +10,6 @@ import { AuthenticationException } from '../network/authentication/exception';
 import { useMessageBar } from '../widget/message_bar';
 import { OrvoButton } from '../widget/orvo_button';
 import { RememberMeRow } from './settings_remember_me';
-
-/** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
-export function releaseFocusOnBackgroundTap(event: MouseEvent): void {
-  const target = event.target as Element | null;
-  if (target?.closest('input, textarea, button, ion-input, ion-button, ion-toggle, ion-item, a') != null)
-    return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 export function SignInPage(): JSX.Element {
   // Listening lookups: a change of the login field installs a new account bloc and registry.
@@ -56,8 +47,12 @@ export function SignInPage(): JSX.Element {
   }, [accountBloc, registry, showMessageBar]);
 
   useEffect(() => {
-    // Focused when the screen opens; Ionic's input needs its inner element to exist first.
-    const timer = setTimeout(() => void loginInput.current?.setFocus(), 150);
+    // Focused when the screen opens; Ionic's input needs its inner element to exist first. A
+    // field the user reached meanwhile keeps the focus.
+    const timer = setTimeout(() => {
+      if (document.activeElement === null || document.activeElement === document.body)
+        void loginInput.current?.setFocus();
+    }, 150);
     return () => clearTimeout(timer);
   }, []);
 
@@ -105,11 +100,16 @@ export function SignInPage(): JSX.Element {
 
   return (
     <div className="ion-page">
-      <IonContent className="orvo-background" onClick={releaseFocusOnBackgroundTap}>
+      <IonContent className="orvo-background">
         <div className="orvo-screen">
           {showProgress && (
             <div className="orvo-centre">
-              <IonSpinner name="circular" className="orvo-progress" aria-label={registry.loading} />
+              <IonSpinner
+                name="circular"
+                className="orvo-progress"
+                role="progressbar"
+                aria-label={registry.loading}
+              />
             </div>
           )}
           <div className="orvo-sign-in-column" hidden={showProgress}>
