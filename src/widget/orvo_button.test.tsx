@@ -7,17 +7,14 @@ describe('OrvoButton', () => {
   afterEach(() => cleanup());
 
   it.each([
-    { what: 'with a callback', onPressed: vi.fn(), calls: 1, disabled: false },
-    { what: 'without a callback', onPressed: undefined, calls: 0, disabled: true },
-  ])(
-    '$what: shows its title, reacts to taps only when it has one',
-    async ({ onPressed, calls, disabled }) => {
-      render(<OrvoButton title="Apply" onPressed={onPressed} />);
-      await act(async () => undefined);
-      const button = screen.getByText('Apply');
-      fireEvent.click(button);
-      if (onPressed !== undefined) expect(onPressed).toHaveBeenCalledOnce();
-      expect((button.closest('ion-button') as HTMLIonButtonElement).disabled).toBe(disabled);
-    },
-  );
+    { what: 'with a callback', onPressed: vi.fn(), disabled: false },
+    { what: 'without a callback', onPressed: undefined, disabled: true },
+  ])('$what: shows its title, reacts to taps only when it has one', async ({ onPressed, disabled }) => {
+    render(<OrvoButton title="Apply" onPressed={onPressed} />);
+    await act(async () => undefined);
+    const button = screen.getByText('Apply');
+    fireEvent.click(button);
+    if (onPressed !== undefined) expect(onPressed).toHaveBeenCalledOnce();
+    expect((button.closest('ion-button') as HTMLIonButtonElement).disabled).toBe(disabled);
+  });
 });
