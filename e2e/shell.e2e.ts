@@ -65,6 +65,7 @@ describe('application shell', () => {
     await openDrawerEntry(page, 'Settings');
     await screenTitle(page, 'Settings').waitFor({ timeout });
     await page.getByText('Version:', { exact: true }).waitFor({ timeout });
+    await page.screenshot({ path: '/tmp/h3-settings.png' });
     await expect.poll(() => page.getByText('1.0.0', { exact: true }).isVisible()).toBe(true);
 
     for (const expected of [false, true, false]) {
@@ -124,10 +125,16 @@ describe('application shell', () => {
     await page.getByText('0412 345 678', { exact: true }).click();
     await page.getByText('Details', { exact: true }).first().waitFor({ timeout });
     const loads = await requestsAt('auProd', PHONE_LIST_PATH);
+    const drawerSwipes = () =>
+      page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).swipeGesture);
+    // The phone screen's tabs swipe; the drawer below must not take those swipes.
+    expect(await drawerSwipes()).toBe(false);
+    await page.screenshot({ path: '/tmp/h3-phone-screen.png' });
     await page.goBack();
     await screenTitle(page, 'My Phones').waitFor({ timeout });
     await expect.poll(() => page.getByText('0412 345 678', { exact: true }).isVisible()).toBe(true);
     expect(await requestsAt('auProd', PHONE_LIST_PATH)).toBe(loads);
+    expect(await drawerSwipes()).toBe(true);
     expectNoConsoleErrors(app);
   });
 });
