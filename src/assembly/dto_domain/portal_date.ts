@@ -6,8 +6,6 @@ export class PortalDateFormatError extends Error {
   }
 }
 
-const SIGNED_INTEGER = /^[+-]?\d+$/;
-
 /**
  * The portal writes instants as milliseconds since 1970 between parentheses, for example
  * "/Date(1577836800000)/". A zone offset ("+1000") is not accepted. `key` names the field in the
@@ -16,12 +14,20 @@ const SIGNED_INTEGER = /^[+-]?\d+$/;
 export function dateFromPortalText(text: string, key: string): Date {
   const open = text.indexOf('(');
   if (open < 0) throw new PortalDateFormatError(key);
+  // The number runs to the first ")" before the next "(" (or to whichever ends the text first).
   const nextOpen = text.indexOf('(', open + 1);
-  let part = text.slice(open + 1, nextOpen < 0 ? undefined : nextOpen);
-  const close = part.indexOf(')');
-  if (close >= 0) part = part.slice(0, close);
-  if (!SIGNED_INTEGER.test(part)) throw new PortalDateFormatError(key);
-  const date = new Date(Number(part));
+  const limit = nextOpen < 0 ? text.length : nextOpen;
+  const close = text.indexOf(')', open + 1);
+  const end = close >= 0 && close < limit ? close : limit;
+  let i = open + 1;
+  const sign = text.charCodeAt(i);
+  if (sign === 43 /* + */ || sign === 45 /* - */) i++;
+  if (i >= end) throw new PortalDateFormatError(key);
+  for (let j = i; j < end; j++) {
+    const c = text.charCodeAt(j);
+    if (c < 48 || c > 57) throw new PortalDateFormatError(key);
+  }
+  const date = new Date(Number(text.slice(open + 1, end)));
   // Beyond what a date can hold: as malformed as any other text.
   if (Number.isNaN(date.getTime())) throw new PortalDateFormatError(key);
   return date;
