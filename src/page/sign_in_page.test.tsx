@@ -76,7 +76,7 @@ describe('SignInPage', () => {
     expect([progressShown(), formShown()]).toEqual([false, true]);
   });
 
-  it('keeps the form when a new account bloc starts up while the user types, but not for a sign-in', async () => {
+  it('keeps the form when a new account bloc starts up while the user types', async () => {
     const { first, offer } = setUp();
     first.finishStart();
     await settle();
