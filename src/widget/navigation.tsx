@@ -26,7 +26,7 @@ import { DIScopeProvider, type DIScope, useDIScope } from '../backbone/di/contai
  * and `pop()` all take the same road: history back, then the popstate handler drops the top page.
  * A pushed element is rendered under the dependency scope of the screen that pushed it, so its
  * lookups find what that screen finds (a child scope of the phone screen included).
- * The drawer's swipe gesture is off while any page is pushed (see `MyPhonesFrame`).
+ * The drawer takes no swipes while any page is pushed (see `SignedInFrame`).
  */
 export interface AppNavigation {
   push(element: ReactNode): void;
