@@ -1,5 +1,4 @@
-import { useIonToast } from '@ionic/react';
-import { type JSX, useCallback, useEffect, useRef } from 'react';
+import type { JSX } from 'react';
 import { useDIContainer, useListenedDirect } from '../backbone/di/container';
 import { ApiReferenceToken, MessagesRegistryToken, UserToken } from '../backbone/di/tokens';
 import {
@@ -9,6 +8,7 @@ import {
 import type { AccountBloc } from '../bloc/account';
 import { MyOrvoPhonesBloc } from '../bloc/my_orvo_phones/bloc';
 import { PhonesFacade } from '../bloc/my_orvo_phones/facade';
+import { useMessageBar } from '../widget/message_bar';
 import { MyPhonesFrame } from '../widget/my_phones_frame';
 import { ChoosePhonesPage } from './choose_phones_page';
 import { useOwnedBloc } from './my_phone/use_owned_bloc';
@@ -51,14 +51,5 @@ export function MyOrvoPhonesPage(props: {
 
 /** The screen's message bar as a callback that keeps its identity across renders. */
 export function useStableMessageBar(): (text: string) => void {
-  const [present] = useIonToast();
-  const presentRef = useRef(present);
-  useEffect(() => {
-    presentRef.current = present;
-  }, [present]);
-  return useCallback(
-    (text: string) =>
-      void presentRef.current({ message: text, duration: messageBarDuration, position: 'bottom' }),
-    [],
-  );
+  return useMessageBar(messageBarDuration);
 }

@@ -9,7 +9,6 @@ import {
   IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
-  useIonToast,
 } from '@ionic/react';
 import { type JSX, useEffect, useRef, useState } from 'react';
 import { filter } from 'rxjs/operators';
@@ -28,6 +27,7 @@ import type { LocationsPM } from '../../presentation/model/locations';
 import type { MessagesRegistry } from '../../resources/message_registry/message_registry';
 import { platformUrlLauncher, type UrlLauncher } from '../../url_launcher';
 import { useAppNavigation } from '../../widget/navigation';
+import { useMessageBar } from '../../widget/message_bar';
 import { OrvoButton } from '../../widget/orvo_button';
 import { GoogleMapWidget } from './map_page';
 import './location_page.css';
@@ -65,7 +65,7 @@ export function LocationPage({
   const [accountBloc] = useState(() => container.direct(AccountBlocToken));
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
-  const [presentToast] = useIonToast();
+  const showNotice = useMessageBar(2000);
   const redirectUnderWay = useRef(false);
   // Loads go into the bloc the page holds now, even when the phone screen handed over a new one.
   const blocRef = useRef(bloc);
@@ -87,7 +87,7 @@ export function LocationPage({
   };
 
   const _showNotice = (url: string) => {
-    void presentToast({ message: COULD_NOT_LAUNCH + url, duration: 2000, position: 'bottom' });
+    showNotice(COULD_NOT_LAUNCH + url);
   };
 
   const _redirectingToTheOrvoWeb = async (url: string) => {
