@@ -1,4 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ImageLoadingException } from '../bloc/my_orvo_phones/preview/repository';
+import { LocationException } from '../domain/orvo_location/repository';
+import { UserNotStoredException } from '../infrastructure/user/storage';
+import { AuthenticationException } from '../network/authentication/exception';
+import { ConfigurationException } from '../network/phone/repository';
+import { ValidationException } from '../presentation/exception';
 import { DocumentedException } from './exception';
 
 class FirstException extends DocumentedException {
@@ -53,5 +59,29 @@ describe('DocumentedException', () => {
     ['a plain object with the same fields', { message: 'm', cause: undefined }],
   ])('differs from %s', (_case, other) => {
     expect(new FirstException({ message: 'm' }).equals(other)).toBe(false);
+  });
+});
+
+// The build minifies class names, so each subclass must name itself.
+describe('the system’s exceptions', () => {
+  it.each([
+    [new ValidationException(), 'ValidationException'],
+    [new LocationException(), 'LocationException'],
+    [new AuthenticationException(), 'AuthenticationException'],
+    [new ImageLoadingException(), 'ImageLoadingException'],
+    [new UserNotStoredException(new Error('unreadable')), 'UserNotStoredException\nCause: unreadable'],
+    [new ConfigurationException('m'), 'm'],
+  ])('%s prints as %j', (exception, text) => {
+    expect(exception.name).toBe(exception.constructor.name);
+    expect(String(exception)).toBe(text);
+  });
+
+  it('are equal only within one class', () => {
+    expect(
+      new AuthenticationException({ message: 'm' }).equals(new AuthenticationException({ message: 'm' })),
+    ).toBe(true);
+    expect(
+      new AuthenticationException({ message: 'm' }).equals(new LocationException({ message: 'm' })),
+    ).toBe(false);
   });
 });
