@@ -55,14 +55,25 @@ function alert(page: Page) {
   return page.locator('ion-alert');
 }
 
+interface Confirmation {
+  readonly message: string;
+  /** The actions as shown (after any change of letter case by the style), in order. */
+  readonly actions: string[];
+  readonly actionsAlignment: string;
+}
+
 /** Apply, then answer the confirmation with `answer`; resolves once the dialog is gone. */
-async function applyAndAnswer(page: Page, position: number, answer: 'Yes' | 'Cancel'): Promise<string> {
+async function applyAndAnswer(page: Page, position: number, answer: 'Yes' | 'Cancel'): Promise<Confirmation> {
   await applyButton(page, position).click();
   await alert(page).getByRole('button', { name: answer }).waitFor({ timeout });
   const message = await alert(page).locator('.alert-message').innerText();
+  const actions = await alert(page).locator('.alert-button').allInnerTexts();
+  const actionsAlignment = await alert(page)
+    .locator('.alert-button-group')
+    .evaluate((group) => getComputedStyle(group).justifyContent);
   await alert(page).getByRole('button', { name: answer }).click();
   await expect.poll(() => alert(page).count(), poll).toBe(0);
-  return message;
+  return { message, actions, actionsAlignment };
 }
 
 async function pick(page: Page, presses: number, answer: 'OK' | 'CANCEL'): Promise<void> {
@@ -149,7 +160,11 @@ describe('the Update tab', () => {
         await field(app.page, PRESSES).click();
         await pick(app.page, 3, 'OK');
       } else await replaceText(app.page, position, '12');
-      expect(await applyAndAnswer(app.page, position, 'Cancel')).toBe(confirmations[position]);
+      expect(await applyAndAnswer(app.page, position, 'Cancel')).toEqual({
+        message: confirmations[position],
+        actions: ['Yes', 'Cancel'],
+        actionsAlignment: 'center',
+      });
       expect(await settingChanges()).toEqual([]);
       expect(await messageBars(app.page)).toEqual([]);
       expect((await fieldValues(app.page))[position]).toBe(position === PRESSES ? '3' : '12');
