@@ -65,7 +65,6 @@ describe('application shell', () => {
     await openDrawerEntry(page, 'Settings');
     await screenTitle(page, 'Settings').waitFor({ timeout });
     await page.getByText('Version:', { exact: true }).waitFor({ timeout });
-    await page.screenshot({ path: '/tmp/h3-settings.png' });
     await expect.poll(() => page.getByText('1.0.0', { exact: true }).isVisible()).toBe(true);
 
     for (const expected of [false, true, false]) {
@@ -129,7 +128,6 @@ describe('application shell', () => {
       page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).swipeGesture);
     // The phone screen's tabs swipe; the drawer below must not take those swipes.
     expect(await drawerSwipes()).toBe(false);
-    await page.screenshot({ path: '/tmp/h3-phone-screen.png' });
     await page.goBack();
     await screenTitle(page, 'My Phones').waitFor({ timeout });
     await expect.poll(() => page.getByText('0412 345 678', { exact: true }).isVisible()).toBe(true);
