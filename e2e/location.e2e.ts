@@ -1,7 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, requestsTo, signIn, tab, timeout, topScreen } from './phones_steps';
-import { type AppPage, expectNoConsoleErrors, portalUrls, useBrowser } from './support/browser';
+import {
+  type AppPage,
+  expectNoConsoleErrors,
+  portalRequests,
+  portalUrls,
+  useBrowser,
+} from './support/browser';
 
 // The seeded locations of phone 1001, newest first, as a device at UTC+10:00 shows them.
 const PHONE_1001_LINES = [
@@ -232,6 +238,26 @@ describe('Location tab', () => {
       .first()
       .waitFor({ timeout });
     expect(app.context.pages()).toHaveLength(2);
+  });
+
+  it('against the development portal loads from it, while "My ORVO" still opens the production portal', async () => {
+    const app = await browser.open();
+    await app.page.getByRole('textbox', { name: 'Username' }).click();
+    await app.page.keyboard.type('$#jumpNzlab!');
+    await expect.poll(() => app.page.getByRole('textbox', { name: 'Username' }).inputValue()).toBe('');
+    await signIn(app.page, '8012345');
+    await openPhone(app.page, '07700 900123');
+    await tab(app.page, 'Location').click();
+    await locationLines(app.page).first().waitFor({ timeout });
+    const devQueries = (await portalRequests('auDev')).filter((r) => r.query.includes('phoneOperation=49'));
+    expect(devQueries.map((r) => r.query)).toEqual([
+      'phoneID=2001&phoneOperation=49&phoneParam1=600&phoneParam2=10',
+    ]);
+    const opened = app.context.waitForEvent('page');
+    await topScreen(app.page).getByRole('button', { name: 'My ORVO' }).click();
+    const portalPage = await opened;
+    await portalPage.waitForLoadState();
+    expect(portalPage.url()).toBe(`${portalUrls().ukProd}/`);
   });
 
   it('for a United Kingdom user opens the UK portal, and shows a location without a date with an empty date', async () => {
