@@ -244,7 +244,7 @@ describe('the Update tab', () => {
     await applyAndAnswer(app.page, TIMER, 'Yes');
     await expect.poll(async () => (await messageBars(app.page)).length, poll).toBe(1);
     const [text] = await messageBars(app.page);
-    expect(text).toContain('400');
+    expect(text).toBe('The portal refused the change (HTTP 400)');
     expect(await settingChanges()).toHaveLength(1);
     await tab(app.page, 'Details').click();
     const values = topScreen(app.page).locator('.orvo-plan-columns').nth(1).locator('.orvo-plan-item-value');
