@@ -159,13 +159,14 @@ describe('LocationPage', () => {
     expect(notices()).toEqual([`Could not launch ${PORTAL}`]);
   });
 
-  it('keeps the button working after the launcher failed', async () => {
+  it('reports a failed launch and keeps the button working', async () => {
     const open = vi.fn(async () => Promise.reject(new Error('blocked')));
     const { view } = setUp({ launcher: { open } });
     render(view());
     await settle();
     fireEvent.click(screen.getByText('My ORVO'));
     await settle();
+    expect(notices()).toEqual([`Could not launch ${PORTAL}`]);
     fireEvent.click(screen.getByText('My ORVO'));
     await settle();
     expect(open).toHaveBeenCalledTimes(2);
