@@ -243,6 +243,14 @@ describe('signing in', () => {
         .toBeGreaterThan(before[afterReload]);
       const elsewhere = afterReload === 'auDev' ? 'auProd' : 'auDev';
       expect(await requestsAt(elsewhere, PHONE_LIST_PATH)).toBe(before[elsewhere]);
+      if (remember) {
+        // A login typed after the reload signs in where the phones come from, not at production.
+        await openDrawerEntry(again.page, 'Logout');
+        await signIn(again.page, '5012345');
+        await screenTitle(again.page, 'My Phones').waitFor({ timeout });
+        expect(await requestsAt('auDev', SIGN_IN_PATH)).toBe(2);
+        expect(await requestsAt('auProd', SIGN_IN_PATH)).toBe(0);
+      }
     },
   );
 

@@ -42,6 +42,10 @@ async function makeArea(stored: Record<string, string> = {}, user?: ReturnType<t
   return { area, preferences, store, told, snapshot };
 }
 
+const signInAddress = (area: DependencyInjectionArea) =>
+  (area.accountBloc as unknown as { authenticationService: { baseAddress: string } }).authenticationService
+    .baseAddress;
+
 describe('DependencyInjectionArea', () => {
   it('offers all seven objects before the first build, the User absent and Australian production current', async () => {
     const { area } = await makeArea();
@@ -116,6 +120,12 @@ describe('DependencyInjectionArea', () => {
         (firstBloc as unknown as { authenticationService: { baseAddress: string } }).authenticationService
           .baseAddress,
       ).toBe(appConfig.portalAuProd);
+      // The next sign-in goes where the data will come from, also after a login picked another portal.
+      expect(signInAddress(area)).toBe(offered);
+      area.accountBloc.onLoginValueChanged('8012345');
+      await settle();
+      expect(signInAddress(area)).toBe(area.scope.read(ApiReferenceToken).apiUrl);
+      expect(signInAddress(area)).toBe(remember === 'true' ? offered : appConfig.portalUkProd);
     },
   );
 

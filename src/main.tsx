@@ -44,6 +44,8 @@ export class DependencyInjectionArea {
   accountBloc!: AccountBloc;
   settingBloc!: SettingBloc;
   userStorage!: UserStorage;
+  // The portal the current account bloc signs in at.
+  private accountBlocApiUrl = '';
   subscription: Subscription | undefined;
   messagesRegistry!: MessagesRegistry;
   // Absent until the first authenticated state; kept after a sign-out.
@@ -85,6 +87,12 @@ export class DependencyInjectionArea {
     this.messagesRegistry = new ConstantMessagesRegistry();
     this.settingBloc = new SettingsBlocFactory().create(this.preferences);
     this.userStorage = new SecureUserStorage(this.secureStore, this.preferences, new UserJsonConverter());
+    this._adoptAccountBloc();
+  }
+
+  /** A new account bloc for the current portal, followed for its signed-in users. */
+  private _adoptAccountBloc(): void {
+    this.accountBlocApiUrl = this.environment.apiReference.apiUrl;
     this.accountBloc = this._createAccountBloc();
     // The previous bloc and its subscription are dropped, not ended: a screen may still hold them.
     this.subscription = this.accountBloc.stateStream.pipe(filter((s) => s.isAuthenticated)).subscribe((s) => {
@@ -96,8 +104,16 @@ export class DependencyInjectionArea {
   private async _decide(): Promise<void> {
     const before = this.environment.apiReference;
     const after = await this.environment._initializeApiReference(this.settingBloc, this.userStorage);
+    // A taken-up development portal must also be where the next sign-in goes; otherwise the user
+    // would sign in at the login's production portal and then be served from the development one.
+    const signInElsewhere = this.accountBlocApiUrl !== after.apiUrl;
+    if (signInElsewhere) {
+      // Superseded within moments of its making: its restore must not sign a user in as well.
+      this.subscription?.unsubscribe();
+      this._adoptAccountBloc();
+    }
     // Offer a taken-up development portal at once rather than at some later, unrelated rebuild.
-    if (!after.equals(before)) this.rebuild();
+    if (signInElsewhere || !after.equals(before)) this.rebuild();
   }
 
   _createAccountBloc(): AccountBloc {
