@@ -16,6 +16,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
   },
-  server: { host: '127.0.0.1' },
+  // Browser-test builds land in dist-e2e-*; a running dev server must not reload for them.
+  server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**', '**/android/**'] } },
   preview: { host: '127.0.0.1' },
 });
