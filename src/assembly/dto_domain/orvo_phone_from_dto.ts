@@ -1,6 +1,7 @@
 import type { Factory } from '../../backbone/assembly';
-import { asyncMap } from '../../backbone/list';
 import { OrvoPhone } from '../../domain/orvo_phone/phone';
+import type { OrvoPhoneButton } from '../../domain/orvo_phone/phone_button/phone_button';
+import type { OrvoPhoneStatus } from '../../domain/orvo_phone/orvo_phone_status';
 import type { OrvoPhoneDto } from '../../network/dto/user_phones/user_phone_dto';
 import type { OrvoPhoneButtonDtoFactory } from './orvo_button_from_dto';
 import type { OrvoPhoneStatusFromDto } from './phone_status';
@@ -18,52 +19,67 @@ export class OrvoPhoneFromDtoFactory implements Factory<readonly OrvoPhoneDto[],
     readonly buttonsFromDto: OrvoPhoneButtonDtoFactory,
   ) {}
 
-  create(records: readonly OrvoPhoneDto[]): Promise<OrvoPhone[]> {
+  // One loop rather than a chain of async calls per phone: for lists of thousands, the promises
+  // and suspended frames of such a chain cost more than the phones themselves. The order, the
+  // one-after-another waiting and the stop at the first failure are those of AsyncMap.asyncMap.
+  async create(records: readonly OrvoPhoneDto[]): Promise<OrvoPhone[]> {
     const slice = new TimeSlice();
-    return asyncMap(records, async (record) => {
-      const phone = await this.phoneFrom(record);
-      await slice.checkpoint();
-      return phone;
-    });
+    const phones: OrvoPhone[] = [];
+    // The length is read afresh each round, as the list may grow while a conversion is pending.
+    for (let index = 0; index < records.length; index++) {
+      const dto = records[index]!;
+      const status = this.statusFromDto.create(dto.status);
+      const modified = dto.dateModified;
+      const dateModified = modified === undefined ? undefined : dateFromPortalText(modified, 'DateModified');
+      const phoneButtons = await this.buttonsFromDto.create(dto.phoneButtons);
+      const dob = dto.userDOB;
+      const userDOB = dob === undefined ? undefined : dateFromPortalText(dob, 'UserDOB');
+      const churn = dto.churnDate;
+      const churnDate = churn === undefined ? undefined : dateFromPortalText(churn, 'ChurnDate');
+      phones.push(phoneOf(dto, status, dateModified, phoneButtons, userDOB, churnDate));
+      const pause = slice.checkpoint();
+      if (pause !== undefined) await pause;
+    }
+    return phones;
   }
+}
 
-  private async phoneFrom(dto: OrvoPhoneDto): Promise<OrvoPhone> {
-    const status = this.statusFromDto.create(dto.status);
-    const dateModified =
-      dto.dateModified === undefined ? undefined : dateFromPortalText(dto.dateModified, 'DateModified');
-    const phoneButtons = await this.buttonsFromDto.create(dto.phoneButtons);
-    const userDOB = dto.userDOB === undefined ? undefined : dateFromPortalText(dto.userDOB, 'UserDOB');
-    const churnDate =
-      dto.churnDate === undefined ? undefined : dateFromPortalText(dto.churnDate, 'ChurnDate');
-    return new OrvoPhone({
-      id: dto.id,
-      userID: dto.userID,
-      imei: dto.imei,
-      imsi: dto.imsi,
-      description: dto.description,
-      disconnectTimeout: dto.disconnectTimeout,
-      shipmentCode: dto.shipmentCode,
-      braille: dto.braille,
-      status,
-      dateModified,
-      frontID: dto.frontID,
-      frontIDPrint: dto.frontIDPrint,
-      backID: dto.backID,
-      backIDPrint: dto.backIDPrint,
-      createdIP: dto.createdIP,
-      chargingCradle: dto.chargingCradle,
-      clientID: dto.clientID,
-      phoneButtons,
-      phoneDesign: dto.phoneDesign,
-      phoneDesignType: dto.phoneDesignType,
-      phoneNew: dto.phoneNew,
-      userDOB,
-      churnBilled: dto.churnBilled,
-      churnAccount: dto.churnAccount,
-      churnProvider: dto.churnProvider,
-      churnDate,
-      showMyNumber: dto.showMyNumber,
-      phoneNumber: dto.phoneNumber,
-    });
-  }
+function phoneOf(
+  dto: OrvoPhoneDto,
+  status: OrvoPhoneStatus,
+  dateModified: Date | undefined,
+  phoneButtons: OrvoPhoneButton[],
+  userDOB: Date | undefined,
+  churnDate: Date | undefined,
+): OrvoPhone {
+  return new OrvoPhone({
+    id: dto.id,
+    userID: dto.userID,
+    imei: dto.imei,
+    imsi: dto.imsi,
+    description: dto.description,
+    disconnectTimeout: dto.disconnectTimeout,
+    shipmentCode: dto.shipmentCode,
+    braille: dto.braille,
+    status,
+    dateModified,
+    frontID: dto.frontID,
+    frontIDPrint: dto.frontIDPrint,
+    backID: dto.backID,
+    backIDPrint: dto.backIDPrint,
+    createdIP: dto.createdIP,
+    chargingCradle: dto.chargingCradle,
+    clientID: dto.clientID,
+    phoneButtons,
+    phoneDesign: dto.phoneDesign,
+    phoneDesignType: dto.phoneDesignType,
+    phoneNew: dto.phoneNew,
+    userDOB,
+    churnBilled: dto.churnBilled,
+    churnAccount: dto.churnAccount,
+    churnProvider: dto.churnProvider,
+    churnDate,
+    showMyNumber: dto.showMyNumber,
+    phoneNumber: dto.phoneNumber,
+  });
 }

@@ -23,11 +23,15 @@ export function dateFromPortalText(text: string, key: string): Date {
   const sign = text.charCodeAt(i);
   if (sign === 43 /* + */ || sign === 45 /* - */) i++;
   if (i >= end) throw new PortalDateFormatError(key);
+  // Summed digit by digit (no substring): exact for every count a date can hold (below 2^53),
+  // and any longer count is beyond a date either way.
+  let milliseconds = 0;
   for (let j = i; j < end; j++) {
     const c = text.charCodeAt(j);
     if (c < 48 || c > 57) throw new PortalDateFormatError(key);
+    milliseconds = milliseconds * 10 + (c - 48);
   }
-  const date = new Date(Number(text.slice(open + 1, end)));
+  const date = new Date(sign === 45 ? -milliseconds : milliseconds);
   // Beyond what a date can hold: as malformed as any other text.
   if (Number.isNaN(date.getTime())) throw new PortalDateFormatError(key);
   return date;

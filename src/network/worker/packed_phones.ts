@@ -12,6 +12,8 @@ export interface PackedPhones {
   readonly numbers: Float64Array;
   readonly texts: string;
   readonly textLengths: Int32Array;
+  /** Where each text starts in `texts`, worked out here so the receiving thread need not. */
+  readonly textStarts: Int32Array;
 }
 
 const PHONE_NUMBERS = 17; // 16 fields and the button count
@@ -25,16 +27,20 @@ export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
   const n = new Float64Array(size);
   const parts: string[] = [];
   const lengths: number[] = [];
+  const starts: number[] = [];
+  let at = 0;
   let i = 0;
   const num = (v: number | undefined) => {
     n[i++] = v === undefined ? NaN : v;
   };
   const txt = (v: string | undefined) => {
+    starts.push(at);
     if (v === undefined) {
       lengths.push(-1);
     } else {
       parts.push(v);
       lengths.push(v.length);
+      at += v.length;
     }
   };
   for (const p of phones) {
@@ -89,22 +95,18 @@ export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
       txt(b.colorBorder);
     }
   }
-  return { count: phones.length, numbers: n, texts: parts.join(''), textLengths: Int32Array.from(lengths) };
+  return {
+    count: phones.length,
+    numbers: n,
+    texts: parts.join(''),
+    textLengths: Int32Array.from(lengths),
+    textStarts: Int32Array.from(starts),
+  };
 }
 
 /** One received chunk, read in place: records are views that copy out a field when it is read. */
 class PackedChunk {
-  private readonly starts: Int32Array;
-
-  constructor(readonly packed: PackedPhones) {
-    const lengths = packed.textLengths;
-    this.starts = new Int32Array(lengths.length);
-    let at = 0;
-    for (let j = 0; j < lengths.length; j++) {
-      this.starts[j] = at;
-      at += Math.max(lengths[j]!, 0);
-    }
-  }
+  constructor(readonly packed: PackedPhones) {}
 
   num(i: number): number | undefined {
     const v = this.packed.numbers[i]!;
@@ -114,7 +116,7 @@ class PackedChunk {
   txt(j: number): string | undefined {
     const length = this.packed.textLengths[j]!;
     if (length < 0) return undefined;
-    const start = this.starts[j]!;
+    const start = this.packed.textStarts[j]!;
     return this.packed.texts.slice(start, start + length);
   }
 }
@@ -312,5 +314,5 @@ export function unpackPhones(packed: PackedPhones): OrvoPhoneDto[] {
 
 /** The buffers to hand over rather than copy. */
 export function phoneTransferables(packed: PackedPhones): Transferable[] {
-  return [packed.numbers.buffer, packed.textLengths.buffer];
+  return [packed.numbers.buffer, packed.textLengths.buffer, packed.textStarts.buffer];
 }
