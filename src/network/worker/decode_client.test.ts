@@ -1,7 +1,14 @@
 import '@vitest/web-worker';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePhoneJson, phoneListText } from '../dto/user_phones/fixtures';
-import { chunkSize, createWorkerHandler, type DecodePart, type DecodeRequest } from './decode_core';
+import {
+  chunkSize,
+  createWorkerHandler,
+  type DecodePart,
+  type DecodeReply,
+  type DecodeRequest,
+} from './decode_core';
+import { unpackPhones, type PackedPhones } from './packed_phones';
 import { splitThreshold } from './decode_client';
 
 // A fresh module each time, so no worker is shared between tests.
@@ -145,5 +152,26 @@ describe('decodeOnWorker', () => {
       await expect(decodeOnWorker('orvoPhones', inner)).rejects.toThrow('"phone list" is not an array');
       expect(started).toBeGreaterThan(1);
     });
+  });
+});
+
+describe('the worker handler', () => {
+  it('joins a text sent in parts, within the brackets of its piece, and keeps requests apart', () => {
+    const replies: DecodeReply[] = [];
+    const handle = createWorkerHandler((reply) => replies.push(reply));
+    const elements = phoneListText(3, 2).slice(1, -1);
+    handle({ id: 7, part: elements.slice(0, 1000) });
+    handle({ id: 8, part: '[' });
+    handle({ id: 7, part: elements.slice(1000, 2000) });
+    handle({ id: 8, decoder: 'orvoPhones', reply: ']' });
+    handle({ id: 7, decoder: 'orvoPhones', reply: elements.slice(2000), prefix: '[', suffix: ']' });
+    const ids = (id: number) =>
+      replies
+        .filter((r) => r.id === id)
+        .flatMap((r) => (r.kind === 'packed' ? unpackPhones(r.packed as PackedPhones) : []))
+        .map((record) => record.id);
+    expect(ids(7)).toEqual([0, 1, 2]);
+    expect(ids(8)).toEqual([]);
+    expect(replies.filter((r) => r.kind === 'done').map((r) => r.id)).toEqual([8, 7]);
   });
 });

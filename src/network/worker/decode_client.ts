@@ -13,7 +13,7 @@ import { yieldToEventLoop } from './time_slice';
  * Handing a text to the worker copies it on this thread, about 0.6 ms per MB in Chromium; longer
  * texts go in parts, one task each, so the screen never waits on one copy for long.
  */
-export const textPartLength = 4 * 1024 * 1024;
+export const textPartLength = 8 * 1024 * 1024;
 
 /** A decode that failed inside the worker; only its text crosses back. */
 export class DecodeFailure extends Error {

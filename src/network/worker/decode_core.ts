@@ -82,10 +82,15 @@ export function createWorkerHandler(
     }
     const leading = parts.get(message.id);
     parts.delete(message.id);
-    const request =
+    // Brackets and parts in one join: the text is then copied once before the parse, not twice.
+    const request: DecodeRequest =
       leading === undefined || typeof message.reply !== 'string'
         ? message
-        : { ...message, reply: leading.join('') + message.reply };
+        : {
+            id: message.id,
+            decoder: message.decoder,
+            reply: [message.prefix ?? '', ...leading, message.reply, message.suffix ?? ''].join(''),
+          };
     runDecode(request, post);
   };
 }
