@@ -13,7 +13,7 @@ import { yieldToEventLoop } from './time_slice';
  * Handing a text to the worker copies it on this thread, about 0.6 ms per MB in Chromium; longer
  * texts go in parts, one task each, so the screen never waits on one copy for long.
  */
-export const textPartLength = 8 * 1024 * 1024;
+export const textPartLength = 4 * 1024 * 1024;
 
 /** A decode that failed inside the worker; only its text crosses back. */
 export class DecodeFailure extends Error {
@@ -167,11 +167,13 @@ async function post(
     target.postMessage(request, [reply]);
     return;
   }
+  // Parts of equal length, so no copy is much longer than the others.
+  const partLength = Math.ceil(reply.length / Math.ceil(reply.length / textPartLength));
   let from = 0;
-  while (reply.length - from > textPartLength) {
-    const part: DecodePart = { id, part: reply.slice(from, from + textPartLength) };
+  while (reply.length - from > partLength) {
+    const part: DecodePart = { id, part: reply.slice(from, from + partLength) };
     target.postMessage(part);
-    from += textPartLength;
+    from += partLength;
     await yieldToEventLoop();
   }
   target.postMessage({ ...request, reply: from === 0 ? reply : reply.slice(from) });
