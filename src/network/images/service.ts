@@ -7,7 +7,7 @@ import type { OrvoPhonePreviewService } from '../../domain/orvo_phone/preview/se
 import { appConfig } from '../../resources/config';
 import { LoadImageResultDto } from '../dto/load_image/load_image_result_dto';
 import { OrvoPhoneConfigurationDto } from '../dto/phone_configuration/phone_configuration_dto';
-import { failureText, postForText } from '../locations/portal_request';
+import { failureText, postForText } from '../portal_request';
 import type { ImageFromDtoFactory } from '../../assembly/dto_domain/orvo_image_from_dto';
 
 const GET_PHONE_GRAPHICS = 'getphonegraphicsnostyles';

@@ -4,7 +4,7 @@ import type { OrvoLocation } from '../../domain/orvo_location/location';
 import { LocationException, type LocationRepository } from '../../domain/orvo_location/repository';
 import type { OrvoPhonePM } from '../../presentation/model/orvo_phone';
 import type { OrvoLocationDto } from '../dto/locations/locations_dto';
-import { failureText, postForText } from './portal_request';
+import { failureText, postForText } from '../portal_request';
 
 export type OrvoLocationsFromDtoFactoryType = Factory<readonly OrvoLocationDto[], Promise<OrvoLocation[]>>;
 // Given the list's JSON text, so that parsing it happens off the screen's thread as well.

@@ -10,8 +10,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type JSX, useEffect, useRef, useState } from 'react';
-import { filter } from 'rxjs/operators';
+import { type JSX, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../../backbone/di/container';
 import { AccountBlocToken, MessagesRegistryToken } from '../../backbone/di/tokens';
 import { textOf } from '../../backbone/exception';
@@ -30,6 +29,7 @@ import { useAppNavigation } from '../../widget/navigation';
 import { useMessageBar } from '../../widget/message_bar';
 import { OrvoButton } from '../../widget/orvo_button';
 import { GoogleMapWidget } from './map_page';
+import { useLoadedConfigurations } from './use_loaded_configurations';
 import './location_page.css';
 
 /** The Location tab's bloc over a new repository for the portal at `apiUrl`. */
@@ -67,23 +67,10 @@ export function LocationPage({
   const navigation = useAppNavigation();
   const showNotice = useMessageBar(2000);
   const redirectUnderWay = useRef(false);
-  // Loads go into the bloc the page holds now, even when the phone screen handed over a new one.
-  const blocRef = useRef(bloc);
-  useEffect(() => {
-    blocRef.current = bloc;
-  }, [bloc]);
-
-  useEffect(() => {
-    const subscription = configurationBloc.stateStream
-      .pipe(
-        filter((s) => s.loadingState === OrvoPhonesLoadingState.success && s.configurationPM !== undefined),
-      )
-      .subscribe(() => void blocRef.current.loadLocations(configurationBloc.phonePM));
-    return () => subscription.unsubscribe();
-  }, [configurationBloc]);
+  useLoadedConfigurations(configurationBloc, () => void bloc.loadLocations(configurationBloc.phonePM));
 
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void blocRef.current.loadLocations(configurationBloc.phonePM).finally(() => event.detail.complete());
+    void bloc.loadLocations(configurationBloc.phonePM).finally(() => event.detail.complete());
   };
 
   const _showNotice = (url: string) => {

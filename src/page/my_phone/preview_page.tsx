@@ -7,8 +7,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type JSX, useEffect, useRef, useState } from 'react';
-import { filter } from 'rxjs/operators';
+import { type JSX, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../../backbone/di/container';
 import { MessagesRegistryToken } from '../../backbone/di/tokens';
 import { textOf } from '../../backbone/exception';
@@ -24,6 +23,7 @@ import {
 import type { PhoneImage } from '../../domain/orvo_phone/preview/image';
 import { HttpImageService } from '../../network/images/service';
 import type { MessagesRegistry } from '../../resources/message_registry/message_registry';
+import { useLoadedConfigurations } from './use_loaded_configurations';
 import './preview_page.css';
 
 /** The Preview tab's bloc over a new picture service for the portal at `apiUrl`. */
@@ -41,31 +41,15 @@ export function PreviewPage({ bloc }: { bloc: PreviewDataBloc }): JSX.Element {
   const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
   const lastConfiguration = useRef<UpdateConfigurationData | undefined>(undefined);
   const state = useBlocState(bloc);
-  // Loads go into the bloc the page holds now, even when the phone screen handed over a new one.
-  const blocRef = useRef(bloc);
-  useEffect(() => {
-    blocRef.current = bloc;
-  }, [bloc]);
-
-  useEffect(() => {
-    const subscription = configurationBloc.stateStream
-      .pipe(
-        filter((s) => s.loadingState === OrvoPhonesLoadingState.success && s.configurationPM !== undefined),
-      )
-      .subscribe((s) => {
-        lastConfiguration.current = s;
-        blocRef.current.loadPhonesImages(configurationBloc.phonePM.phone, s.configurationPM.configuration);
-      });
-    return () => subscription.unsubscribe();
-  }, [configurationBloc]);
+  useLoadedConfigurations(configurationBloc, (s) => {
+    lastConfiguration.current = s;
+    bloc.loadPhonesImages(configurationBloc.phonePM.phone, s.configurationPM.configuration);
+  });
 
   const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
     const remembered = lastConfiguration.current;
     if (remembered !== undefined) {
-      blocRef.current.loadPhonesImages(
-        configurationBloc.phonePM.phone,
-        remembered.configurationPM.configuration,
-      );
+      bloc.loadPhonesImages(configurationBloc.phonePM.phone, remembered.configurationPM.configuration);
     }
     event.detail.complete();
   };
