@@ -4,12 +4,12 @@ import { type JSX, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Subscription } from 'rxjs';
 import { filter } from 'rxjs/operators';
-import { MaterialApplication } from './application';
-import { AccountBlocArguments, AccountBlocFactory } from './assembly/bloc/account';
-import { SettingsBlocFactory } from './assembly/bloc/settings';
-import { HttpAuthenticationServiceFactory } from './assembly/network/authentication/service';
-import { debugLog } from './backbone/debug_log';
-import { type DIToken, DIScope, DIScopeProvider } from './backbone/di/container';
+import { MaterialApplication } from './app/material-application';
+import { AccountBlocArguments, AccountBlocFactory } from './features/account/account-bloc-factory';
+import { SettingsBlocFactory } from './features/account/settings/settings-bloc-factory';
+import { HttpAuthenticationServiceFactory } from './features/account/sign-in/http-authentication-service-factory';
+import { debugLog } from './core/debug-log';
+import { type DIToken, DIScope, DIScopeProvider } from './core/provider-di-container';
 import {
   AccountBlocToken,
   ApiReferenceToken,
@@ -18,21 +18,21 @@ import {
   SettingBlocToken,
   UserStorageToken,
   UserToken,
-} from './backbone/di/tokens';
-import type { AccountBloc } from './bloc/account';
-import type { SettingBloc } from './bloc/settings/settings';
-import type { User } from './domain/user';
-import { type KeyValuePreferences, SharedKeyValuePreferences } from './infrastructure/preferences';
+} from './features/account/account-tokens';
+import type { AccountBloc } from './features/account/account-bloc';
+import type { SettingBloc } from './features/account/settings/setting-bloc';
+import type { User } from './features/account/user';
+import { type KeyValuePreferences, SharedKeyValuePreferences } from './features/account/storage/shared-key-value-preferences';
 import {
   createSecureStore,
   type SecureKeyValueStore,
-} from './infrastructure/secure_store/secure_key_value_store';
-import { UserJsonConverter } from './infrastructure/user/converter';
-import { SecureUserStorage, type UserStorage } from './infrastructure/user/storage';
-import type { ApiReference } from './resources/api_reference';
-import { ConstantMessagesRegistry } from './resources/message_registry/constant_messages_registry';
-import type { MessagesRegistry } from './resources/message_registry/message_registry';
-import { PortalEnvironment } from './resources/portal_environment';
+} from './features/account/storage/secure-key-value-store';
+import { UserJsonConverter } from './features/account/storage/user-json-converter';
+import { SecureUserStorage, type UserStorage } from './features/account/storage/secure-user-storage';
+import type { ApiReference } from './portal/api-reference';
+import { ConstantMessagesRegistry } from './core/constant-messages-registry';
+import type { MessagesRegistry } from './core/messages-registry';
+import { PortalEnvironment } from './portal/portal-environment';
 
 type Offer = readonly (readonly [DIToken<unknown>, unknown])[];
 

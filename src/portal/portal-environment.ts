@@ -1,0 +1,110 @@
+import { debugLog } from '../core/debug-log';
+import type { SettingBloc } from '../features/account/settings/setting-bloc';
+import type { UserStorage } from '../features/account/storage/secure-user-storage';
+import { ApiReference } from './api-reference';
+import { type AppConfig, appConfig } from './app-config';
+
+/** The settings this file decides with. */
+export type PortalSettings = Pick<
+  AppConfig,
+  'portalAuProd' | 'portalUkProd' | 'portalAuDev' | 'portalUkDev' | 'devTriggerAu' | 'devTriggerUk'
+>;
+
+const UK_FIRST = 8_000_000;
+const UK_LAST = 10_999_999;
+
+/**
+ * The production portal for a login: logins from 8,000,000 to 10,999,999 belong to the United
+ * Kingdom, everything else (other numbers, negative ones, anything that is not a whole decimal
+ * number) to Australia. Never a development portal, never a failure.
+ */
+export function urlByRange(login: string, settings: PortalSettings = appConfig): string {
+  if (!/^[+-]?\d+$/.test(login)) return settings.portalAuProd;
+  const number = Number(login);
+  return number >= UK_FIRST && number <= UK_LAST ? settings.portalUkProd : settings.portalAuProd;
+}
+
+/**
+ * The root's choice of portal: which address the screens are offered, the development switch
+ * typed into the login field, and the decision at each initialisation whether a stored
+ * development portal is taken up again (only while remember-me is on).
+ */
+export class PortalEnvironment {
+  /** The address offered to the screens. The root replaces it when the login selects another. */
+  apiReference: ApiReference;
+  isRememberMe = false;
+  // Absent when no development switch was ever stored.
+  isDev: boolean | undefined = false;
+  /** The stored development address, once read. */
+  apiUrl: string;
+
+  constructor(
+    /** The root's user storage of the moment: the root rebuilds it on every initialisation. */
+    private readonly currentUserStorage: () => UserStorage,
+    private readonly settings: PortalSettings = appConfig,
+  ) {
+    this.apiReference = new ApiReference(settings.portalAuProd);
+    this.apiUrl = settings.portalAuProd;
+  }
+
+  /**
+   * The address a login selects. A trigger phrase (compared exactly) selects its development
+   * portal and starts storing the switch, address first and flag second, without waiting.
+   */
+  readonly onCheckDevSwitchTrigger = (userName: string): string => {
+    const devAddress =
+      userName === this.settings.devTriggerAu
+        ? this.settings.portalAuDev
+        : userName === this.settings.devTriggerUk
+          ? this.settings.portalUkDev
+          : undefined;
+    if (devAddress === undefined) return urlByRange(userName, this.settings);
+    // Started only; the preferences show both values to the next read at once.
+    this.writeEnv(devAddress).catch(logWriteFailure);
+    this.writeIfDev(true).catch(logWriteFailure);
+    return devAddress;
+  };
+
+  writeEnv(address: string): Promise<void> {
+    return this.currentUserStorage().writeApiReference(address);
+  }
+
+  writeIfDev(isDev: boolean): Promise<void> {
+    return this.currentUserStorage().writeDevEnv(isDev);
+  }
+
+  async checkRememberMe(settingBloc: SettingBloc): Promise<void> {
+    this.isRememberMe = await settingBloc.isRememberMe();
+  }
+
+  async checkIfDev(userStorage: UserStorage): Promise<void> {
+    this.isDev = await userStorage.readDevEnv();
+  }
+
+  async checkApiReference(userStorage: UserStorage): Promise<void> {
+    this.apiUrl = (await userStorage.readApiReference()) ?? this.apiUrl;
+  }
+
+  /**
+   * The start-up decision, run last in each initialisation. A stored development portal is
+   * taken up only when remember-me is on; a failed read stops here and keeps the address.
+   * Completes with the address to offer.
+   */
+  async _initializeApiReference(settingBloc: SettingBloc, userStorage: UserStorage): Promise<ApiReference> {
+    try {
+      await this.checkRememberMe(settingBloc);
+      await this.checkIfDev(userStorage);
+      if (this.isRememberMe && this.isDev === true) {
+        await this.checkApiReference(userStorage);
+        this.apiReference = new ApiReference(this.apiUrl);
+      }
+    } catch (error) {
+      debugLog('start-up', 'the stored portal choice could not be read', { error: String(error) });
+    }
+    return this.apiReference;
+  }
+}
+
+function logWriteFailure(error: unknown): void {
+  debugLog('start-up', 'storing the development switch failed', { error: String(error) });
+}
