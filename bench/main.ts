@@ -2,6 +2,7 @@
 // (text to OrvoPhone list, through the decoding worker) against a plain JSON.parse of the same
 // text, and how long the decode keeps the page's thread busy. The runner reads the tasks of the
 // page's thread from a Chromium trace between the decode-start and decode-end marks.
+import { startDecodingWorkers } from '../src/app/decoding/start-decoding-workers';
 import { OrvoPhoneButtonDtoFactory } from '../src/features/phones/list/orvo-phone-button-dto-factory';
 import { OrvoPhoneFromDtoFactory } from '../src/features/phones/list/orvo-phone-from-dto-factory';
 import { OrvoPhoneStatusFromDto } from '../src/features/phones/list/orvo-phone-status-from-dto';
@@ -32,6 +33,7 @@ const runs = 7;
 const warmUpRuns = 2;
 const buttonsPerPhone = 10;
 
+startDecodingWorkers();
 const jsonFactory = new OrvoPhoneDtoFromJsonFactory();
 const phoneFactory = new OrvoPhoneFromDtoFactory(
   new OrvoPhoneStatusFromDto(),

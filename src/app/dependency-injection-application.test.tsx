@@ -3,18 +3,21 @@ import { describe, expect, it } from 'vitest';
 import type { DIToken } from '../core/provider-di-container';
 import {
   AccountBlocToken,
-  ApiReferenceToken,
   KeyValuePreferencesToken,
-  MessagesRegistryToken,
   SettingBlocToken,
   UserStorageToken,
   UserToken,
 } from '../features/account/account-tokens';
-import { PreferenceKeys, SharedKeyValuePreferences } from '../features/account/storage/shared-key-value-preferences';
+import { ApiReferenceToken } from '../portal/api-reference';
+import { MessagesRegistryToken } from '../core/messages-registry';
+import {
+  PreferenceKeys,
+  SharedKeyValuePreferences,
+} from '../features/account/storage/shared-key-value-preferences';
 import { SecureUserStorage } from '../features/account/storage/secure-user-storage';
 import { appConfig } from '../portal/app-config';
 import { FakePlatformPreferences, makeUser, MemorySecureStore } from '../test/fakes';
-import { DependencyInjectionArea } from '../main';
+import { DependencyInjectionArea } from './dependency-injection-application';
 
 const ALL = [
   KeyValuePreferencesToken,

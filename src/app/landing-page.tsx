@@ -1,13 +1,15 @@
 import { type JSX, type MouseEvent, useCallback, useState } from 'react';
-import { useListenedDirect } from '../core/provider-di-container';
+import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
 import { AccountBlocToken } from '../features/account/account-tokens';
 import { useBlocState } from '../core/use-bloc-state';
 import { MyOrvoPhonesPage } from '../features/phones/list/my-orvo-phones-page';
 import { SettingsPage } from '../features/account/settings/settings-page';
 import { SignInPage } from '../features/account/sign-in/sign-in-page';
-
-export const MY_PHONES_PAGE = 1;
-export const SETTINGS_PAGE = 2;
+import { MessagesRegistryToken } from '../core/messages-registry';
+import { OrvoPhoneMain } from './phone-screen/orvo-phone-main';
+import { MyPhonesFrame } from './shell/my-phones-frame';
+import { SignedInFrame } from './shell/signed-in-frame';
+import type { SignedInPage } from './shell/signed-in-page';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
@@ -23,15 +25,29 @@ export function LandingPage(): JSX.Element {
   const accountBloc = useListenedDirect(AccountBlocToken);
   const state = useBlocState(accountBloc);
   // Lives as long as the landing page, so a new sign-in shows the page chosen last.
-  const [selectedPage, setSelectedPage] = useState(MY_PHONES_PAGE);
+  const [selectedPage, setSelectedPage] = useState<SignedInPage>('myPhones');
   // The drawer closes itself before calling this.
-  const onChangePage = useCallback((page: number) => setSelectedPage(page), []);
+  const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
+  const registry = useDIContainer().direct(MessagesRegistryToken);
 
   let screen: JSX.Element;
   if (state?.isAuthenticated !== true) screen = <SignInPage />;
-  else if (selectedPage === MY_PHONES_PAGE)
-    screen = <MyOrvoPhonesPage onChangePage={onChangePage} accountBloc={accountBloc} />;
-  else screen = <SettingsPage onChangePage={onChangePage} accountBloc={accountBloc} />;
+  else if (selectedPage === 'myPhones')
+    screen = (
+      <MyPhonesFrame onChangePage={onChangePage} accountBloc={accountBloc}>
+        <MyOrvoPhonesPage phoneScreen={OrvoPhoneMain} />
+      </MyPhonesFrame>
+    );
+  else
+    screen = (
+      <SignedInFrame
+        title={registry.settingsAppBarTitle}
+        onChangePage={onChangePage}
+        accountBloc={accountBloc}
+      >
+        <SettingsPage />
+      </SignedInFrame>
+    );
   return (
     <div className="ion-page" onClick={releaseFocusOnBackgroundTap}>
       {screen}

@@ -13,7 +13,7 @@ import './theme/orvo.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type JSX, useEffect } from 'react';
 import { useDIContainer } from '../core/provider-di-container';
-import { MessagesRegistryToken } from '../features/account/account-tokens';
+import { MessagesRegistryToken } from '../core/messages-registry';
 import { LandingPage } from './landing-page';
 import { AppNavigationStack } from '../core/navigation/app-navigation';
 

@@ -1,10 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ImageLoadingException } from '../features/preview/image-loading-exception';
-import { LocationException } from '../features/locations/location-repository';
-import { UserNotStoredException } from '../features/account/storage/secure-user-storage';
-import { AuthenticationException } from '../features/account/sign-in/authentication-exception';
-import { ConfigurationException } from '../features/phones/http-phone-repository';
-import { ValidationException } from '../features/phones/configuration/validation-exception';
 import { DocumentedException } from './documented-exception';
 
 class FirstException extends DocumentedException {
@@ -59,29 +53,5 @@ describe('DocumentedException', () => {
     ['a plain object with the same fields', { message: 'm', cause: undefined }],
   ])('differs from %s', (_case, other) => {
     expect(new FirstException({ message: 'm' }).equals(other)).toBe(false);
-  });
-});
-
-// The build minifies class names, so each subclass must name itself.
-describe('the system’s exceptions', () => {
-  it.each([
-    [new ValidationException(), 'ValidationException'],
-    [new LocationException(), 'LocationException'],
-    [new AuthenticationException(), 'AuthenticationException'],
-    [new ImageLoadingException(), 'ImageLoadingException'],
-    [new UserNotStoredException(new Error('unreadable')), 'UserNotStoredException\nCause: unreadable'],
-    [new ConfigurationException('m'), 'm'],
-  ])('%s prints as %j', (exception, text) => {
-    expect(exception.name).toBe(exception.constructor.name);
-    expect(String(exception)).toBe(text);
-  });
-
-  it('are equal only within one class', () => {
-    expect(
-      new AuthenticationException({ message: 'm' }).equals(new AuthenticationException({ message: 'm' })),
-    ).toBe(true);
-    expect(
-      new AuthenticationException({ message: 'm' }).equals(new LocationException({ message: 'm' })),
-    ).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { DIToken } from './provider-di-container';
+
 /** The fixed texts of the user interface; screens, presentation models and blocs read them here. */
 export interface MessagesRegistry {
   readonly myOrvoMobileClientAppTitle: string;
@@ -51,3 +53,5 @@ export interface MessagesRegistry {
   readonly front: string;
   readonly back: string;
 }
+
+export const MessagesRegistryToken = new DIToken<MessagesRegistry>('MessagesRegistry');

@@ -1,3 +1,5 @@
+import { DIToken } from '../core/provider-di-container';
+
 /** One portal base address (scheme and host, no trailing slash); services append their paths to it. */
 export class ApiReference {
   constructor(readonly apiUrl: string) {
@@ -12,3 +14,5 @@ export class ApiReference {
     return other instanceof ApiReference && other.apiUrl === this.apiUrl;
   }
 }
+
+export const ApiReferenceToken = new DIToken<ApiReference>('ApiReference');

@@ -23,7 +23,8 @@ import {
   useDIScope,
   useListenedDirect,
 } from '../../core/provider-di-container';
-import { ApiReferenceToken, MessagesRegistryToken } from '../../features/account/account-tokens';
+import { ApiReferenceToken } from '../../portal/api-reference';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import {
   HttpOrvoPhoneRepositoryFactory,
@@ -31,11 +32,14 @@ import {
 } from '../../features/phones/http-orvo-phone-repository-factory';
 import { OrvoPhonesLoadingState } from '../../features/phones/orvo-phones-loading-state';
 import { PhonesFacade } from '../../features/phones/phones-facade';
-import { PhoneConfigurationBloc, PhoneConfigurationBlocToken } from '../../features/phones/configuration/phone-configuration-bloc';
+import {
+  PhoneConfigurationBloc,
+  PhoneConfigurationBlocToken,
+} from '../../features/phones/configuration/phone-configuration-bloc';
 import type { OrvoPhonePM } from '../../features/phones/list/orvo-phone-pm';
 import type { PhoneConfigurationPM } from '../../features/phones/configuration/phone-configuration-pm';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
-import { useStableMessageBar } from '../../features/phones/list/my-orvo-phones-page';
+import { useMessageBar } from '../../core/ui/message-bar';
 import { DetailsPage } from '../../features/phones/details/details-page';
 import { createLocationBloc, LocationPage } from '../../features/locations/location-page';
 import { createPreviewDataBloc, PreviewPage } from '../../features/preview/preview-page';
@@ -57,7 +61,7 @@ export function OrvoPhoneMain(props: {
   const registry = useListenedDirect(MessagesRegistryToken);
   const apiUrl = useListenedDirect(ApiReferenceToken).apiUrl;
   const navigation = useAppNavigation();
-  const showMessage = useStableMessageBar();
+  const showMessage = useMessageBar();
 
   const bloc = useOwnedBloc(() => {
     const repository = new HttpOrvoPhoneRepositoryFactory().create(

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
-import { AccountBlocToken, MessagesRegistryToken } from '../../features/account/account-tokens';
+import { AccountBlocToken } from '../../features/account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
 import { type UrlLauncher, UrlLauncherContext } from '../../core/url-launcher';
@@ -74,9 +75,9 @@ describe('DrawerWidget', () => {
   });
 
   it.each([
-    ['My Phones', 1],
-    ['Settings', 2],
-  ] as const)('%s selects page %i', async (title, page) => {
+    ['My Phones', 'myPhones'],
+    ['Settings', 'settings'],
+  ] as const)('%s selects page %s', async (title, page) => {
     const { onChangePage } = await setUp();
     tap(title);
     expect(onChangePage).toHaveBeenCalledExactlyOnceWith(page);

@@ -1,10 +1,12 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { type JSX, useContext, useRef } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
-import { AccountBlocToken, MessagesRegistryToken } from '../../features/account/account-tokens';
+import { AccountBlocToken } from '../../features/account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
 import { UrlLauncherContext } from '../../core/url-launcher';
 import { useMessageBar } from '../../core/ui/message-bar';
+import type { SignedInPage } from './signed-in-page';
 
 export const DRAWER_MENU_ID = 'orvo-drawer';
 // How long after an opening a second tap still counts as the same one.
@@ -13,7 +15,7 @@ export const OPENING_GRACE_MS = 1000;
 type DrawerEntry = 'phones' | 'website' | 'settings' | 'logout';
 
 export interface DrawerWidgetProps {
-  onChangePage: (page: number) => void;
+  onChangePage: (page: SignedInPage) => void;
   accountBloc: AccountBloc;
   /** The id of the frame's content element the drawer slides over. */
   contentId: string;
@@ -62,14 +64,14 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
     switch (entry) {
       case 'phones':
         closeDrawer();
-        onChangePage(1);
+        onChangePage('myPhones');
         return;
       case 'website':
         void _redirectingToTheOrvoWeb(accountBloc.urlByRange(accountBloc.currentState?.user?.name ?? ''));
         return;
       case 'settings':
         closeDrawer();
-        onChangePage(2);
+        onChangePage('settings');
         return;
       case 'logout':
         closeDrawer();

@@ -1,12 +1,13 @@
 import type { JSX, ReactNode } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../features/account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
 import { SignedInFrame } from './signed-in-frame';
+import type { SignedInPage } from './signed-in-page';
 
 /** The My Phones frame: title "My Phones", the drawer, background and footer; the list area is `children`. */
 export function MyPhonesFrame(props: {
-  onChangePage: (page: number) => void;
+  onChangePage: (page: SignedInPage) => void;
   accountBloc: AccountBloc;
   children?: ReactNode;
 }): JSX.Element {

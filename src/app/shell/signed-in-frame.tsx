@@ -9,15 +9,16 @@ import {
 } from '@ionic/react';
 import { type JSX, type ReactNode, useId } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../features/account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
 import { brandAccent } from '../theme/brand';
 import { DRAWER_MENU_ID, DrawerWidget } from './drawer-widget';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
+import type { SignedInPage } from './signed-in-page';
 
 export interface SignedInFrameProps {
   title: string;
-  onChangePage: (page: number) => void;
+  onChangePage: (page: SignedInPage) => void;
   accountBloc: AccountBloc;
   children?: ReactNode;
 }

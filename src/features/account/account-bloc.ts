@@ -4,7 +4,7 @@ import type { UserStorage } from './storage/secure-user-storage';
 import type { AuthenticationService } from './sign-in/http-authentication-service';
 import { ApiReference } from '../../portal/api-reference';
 import { appConfig } from '../../portal/app-config';
-import { urlByRange } from '../../portal/portal-environment';
+import { urlByRange } from '../../portal/url-by-range';
 import type { SettingBloc } from './settings/setting-bloc';
 
 export enum UserState {

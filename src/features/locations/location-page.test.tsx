@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
-import { AccountBlocToken, MessagesRegistryToken } from '../account/account-tokens';
+import { AccountBlocToken } from '../account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
 import { LocationBloc } from './location-bloc';
 import { LocationFacade } from './location-facade';

@@ -12,7 +12,8 @@ import {
 } from '@ionic/react';
 import { type JSX, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
-import { AccountBlocToken, MessagesRegistryToken } from '../account/account-tokens';
+import { AccountBlocToken } from '../account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
-import { MessagesRegistryToken } from '../account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import { OrvoLocation } from './orvo-location';
 import { LocationsPM } from './locations-pm';
 import { DEFAULT_MAP_STYLE } from '../../portal/app-config';

@@ -1,7 +1,7 @@
 import type { GeoJSONSourceSpecification, Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { type JSX, useEffect, useRef, useState } from 'react';
-import { MessagesRegistryToken } from '../account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import { useDIContainer } from '../../core/provider-di-container';
 import type { LatLng, LocationsPM } from './locations-pm';
 import { appConfig, DEFAULT_MAP_STYLE } from '../../portal/app-config';

@@ -1,4 +1,5 @@
 import type { Factory } from '../../core/factory';
+import { locationListDecoder } from './location-list-decoder';
 import { OrvoLocationDto } from './orvo-location-dto';
 import { decodeOnWorker } from '../../portal/decoding/decode-client';
 
@@ -8,7 +9,7 @@ import { decodeOnWorker } from '../../portal/decoding/decode-client';
  */
 export class OrvoLocationsDtoFromJsonFactory implements Factory<string, Promise<OrvoLocationDto[]>> {
   async create(listText: string): Promise<OrvoLocationDto[]> {
-    const copies = await decodeOnWorker('orvoLocations', listText);
+    const copies = await decodeOnWorker(locationListDecoder, listText);
     // The worker hands back plain copies; give them their class again.
     return copies.map((copy) => OrvoLocationDto.fromCopy(copy));
   }

@@ -1,6 +1,7 @@
 import type { Factory } from '../../core/factory';
 import type { ProviderDIContainer } from '../../core/provider-di-container';
-import { ApiReferenceToken, UserToken } from '../account/account-tokens';
+import { ApiReferenceToken } from '../../portal/api-reference';
+import { UserToken } from '../account/account-tokens';
 import type { PhoneRepository } from './phone-repository';
 import { HttpPhoneRepository } from './http-phone-repository';
 import { ButtonStyleFromDtoFactory } from './configuration/button-style-from-dto-factory';

@@ -6,7 +6,8 @@ import {
   OrvoPhoneRepositoryArguments,
 } from './http-orvo-phone-repository-factory';
 import { DIScope, ProviderDIContainer } from '../../core/provider-di-container';
-import { ApiReferenceToken, UserToken } from '../account/account-tokens';
+import { ApiReferenceToken } from '../../portal/api-reference';
+import { UserToken } from '../account/account-tokens';
 import { textOf } from '../../core/documented-exception';
 import { OrvoPhone } from './list/orvo-phone';
 import { OrvoPhoneStatus } from './list/orvo-phone-status';

@@ -8,7 +8,8 @@ import {
 } from './http-orvo-phone-repository-factory';
 import { PortalDateFormatError } from '../../portal/portal-date';
 import { DIScope, ProviderDIContainer } from '../../core/provider-di-container';
-import { ApiReferenceToken, UserToken } from '../account/account-tokens';
+import { ApiReferenceToken } from '../../portal/api-reference';
+import { UserToken } from '../account/account-tokens';
 import { OrvoPhone } from './list/orvo-phone';
 import { OrvoPhoneStatus } from './list/orvo-phone-status';
 import { User } from '../account/user';

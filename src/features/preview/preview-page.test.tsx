@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
-import { MessagesRegistryToken } from '../account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
 import { ImageLoaderFacade } from './image-loader-facade';
 import { PreviewDataBloc } from './preview-data-bloc';

@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { type JSX, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
-import { MessagesRegistryToken } from '../account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { ImageFromDtoFactory } from './image-from-dto-factory';

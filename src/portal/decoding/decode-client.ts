@@ -1,4 +1,3 @@
-import { type DecodedRecord, type DecoderName, decoderEntry } from '../../app/decoding/decoders';
 import {
   type DecodePart,
   type DecodeReply,
@@ -8,6 +7,7 @@ import {
 } from './decode-core';
 import { pieceBody, splitList } from './split-list';
 import { yieldToEventLoop } from '../../core/time-slice';
+import type { WorkerDecoder } from './worker-decoder';
 
 /**
  * Handing a text to the worker copies it on this thread, about 0.6 ms per MB in Chromium; longer
@@ -24,7 +24,7 @@ export class DecodeFailure extends Error {
 }
 
 interface Pending {
-  readonly decoder: DecoderName;
+  readonly decoder: WorkerDecoder<unknown>;
   readonly records: unknown[];
   readonly resolve: (records: unknown[]) => void;
   readonly reject: (failure: Error) => void;
@@ -41,9 +41,9 @@ function receive(reply: DecodeReply): void {
       for (const record of reply.records) call.records.push(record);
       return;
     case 'packed': {
-      const entry = decoderEntry(call.decoder);
-      if (typeof entry === 'function') throw new Error(`${call.decoder} records are not packed`);
-      for (const record of entry.unpack(reply.packed)) call.records.push(record);
+      const { packing } = call.decoder;
+      if (packing === undefined) throw new Error(`${call.decoder.name} records are not packed`);
+      for (const record of packing.unpack(reply.packed)) call.records.push(record);
       return;
     }
     case 'done':
@@ -59,11 +59,23 @@ function receive(reply: DecodeReply): void {
 
 // The workers live as long as the page; a crashed one fails the pending calls and is replaced.
 const workers: (Worker | undefined)[] = [];
+// The worker script holds every decoder by name, so only the app, which knows them all, names it.
+let createWorker: (() => Worker) | undefined;
+
+/** Starts the decoding workers from this script; until then, and without workers, replies decode inline. */
+export function setDecodingWorkerFactory(create: () => Worker): void {
+  createWorker = create;
+}
+
+function workersAvailable(): boolean {
+  return createWorker !== undefined && typeof Worker !== 'undefined';
+}
 
 function workerAt(index: number): Worker {
   const existing = workers[index];
   if (existing !== undefined) return existing;
-  const created = new Worker(new URL('../../app/decoding/decode.worker.ts', import.meta.url), { type: 'module' });
+  if (createWorker === undefined) throw new DecodeFailure('No decoding worker was set up');
+  const created = createWorker();
   created.onmessage = (event: MessageEvent<DecodeReply>) => receive(event.data);
   const fail = (message: string) => {
     if (workers[index] === created) workers[index] = undefined;
@@ -91,24 +103,16 @@ function pieceCount(): number {
 }
 
 /**
- * Parses a reply and decodes it into wire records with the named decoder, on background workers
+ * Parses a reply and decodes it into wire records with the given decoder, on background workers
  * (inline where the platform has none). Records come back in reply order; any failure fails the
  * whole call with the failure's text and no partial list. A long list of objects is cut into
  * pieces decoded side by side; if any piece fails, the reply is decoded again whole, so the
  * failure reported is the one a single pass meets first.
  */
-export async function decodeOnWorker<N extends DecoderName>(
-  decoder: N,
-  reply: ReplyBody,
-): Promise<DecodedRecord<N>[]> {
-  const entry = decoderEntry(decoder);
+export async function decodeOnWorker<R>(decoder: WorkerDecoder<R>, reply: ReplyBody): Promise<R[]> {
   const size = typeof reply === 'string' ? reply.length : reply.byteLength;
   const pieces =
-    typeof Worker !== 'undefined' &&
-    typeof entry !== 'function' &&
-    entry.listOfObjects === true &&
-    size >= splitThreshold &&
-    pieceCount() > 1
+    workersAvailable() && decoder.listOfObjects === true && size >= splitThreshold && pieceCount() > 1
       ? splitList(reply, pieceCount())
       : undefined;
   if (pieces !== undefined) {
@@ -120,17 +124,17 @@ export async function decodeOnWorker<N extends DecoderName>(
           ),
         ),
       );
-      return parts.flat() as DecodedRecord<N>[];
+      return parts.flat() as R[];
     } catch {
       // Decoded again below, whole.
     }
   }
-  return (await decodeOne(decoder, reply, 0)) as DecodedRecord<N>[];
+  return (await decodeOne(decoder, reply, 0)) as R[];
 }
 
 /** Decodes one reply, or one piece of one (its body made only when its turn comes to be sent). */
-function decodeOne(
-  decoder: DecoderName,
+function decodeOne<R>(
+  decoder: WorkerDecoder<R>,
   reply: ReplyBody,
   workerIndex: number,
   brackets: { prefix?: string; suffix?: string } = {},
@@ -138,12 +142,16 @@ function decodeOne(
 ): Promise<unknown[]> {
   return new Promise<unknown[]>((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { decoder, records: [], resolve, reject });
-    if (typeof Worker === 'undefined') {
-      runDecode({ id, decoder, reply, ...brackets }, receive);
+    pending.set(id, { decoder: decoder as WorkerDecoder<unknown>, records: [], resolve, reject });
+    if (!workersAvailable()) {
+      runDecode(
+        { id, decoder: decoder.name, reply, ...brackets },
+        decoder as WorkerDecoder<unknown>,
+        receive,
+      );
       return;
     }
-    post(id, decoder, brackets, body ?? (() => reply), workerIndex).catch((failure: unknown) => {
+    post(id, decoder.name, brackets, body ?? (() => reply), workerIndex).catch((failure: unknown) => {
       if (!pending.delete(id)) return;
       reject(failure instanceof Error ? failure : new DecodeFailure(String(failure)));
     });
@@ -152,7 +160,7 @@ function decodeOne(
 
 async function post(
   id: number,
-  decoder: DecoderName,
+  decoder: string,
   brackets: { prefix?: string; suffix?: string },
   body: () => ReplyBody,
   workerIndex: number,

@@ -1,5 +1,5 @@
 import { textOf } from '../../core/documented-exception';
-import { type DecoderName, decoderEntry } from '../../app/decoding/decoders';
+import type { WorkerDecoder } from './worker-decoder';
 import { parseJsonFast } from './honest-parse';
 
 /** The reply as it came: text, or the body's bytes (decoded here as strict UTF-8). */
@@ -7,7 +7,8 @@ export type ReplyBody = string | ArrayBuffer;
 
 export interface DecodeRequest {
   readonly id: number;
-  readonly decoder: DecoderName;
+  /** The name of the decoder to run. */
+  readonly decoder: string;
   /** The reply, or its last part when earlier parts came as `DecodePart`s. */
   readonly reply: ReplyBody;
   /** Written around the reply's text: a piece of a cut list lacks its brackets. */
@@ -38,20 +39,21 @@ export function replyText(reply: ReplyBody): string {
 /** Parses and decodes one reply, handing out chunks of records; a failure ends it with its text. */
 export function runDecode(
   request: DecodeRequest,
+  decoder: WorkerDecoder<unknown> | undefined,
   post: (reply: DecodeReply, transfer?: Transferable[]) => void,
 ): void {
   const { id } = request;
   try {
-    const entry = decoderEntry(request.decoder);
-    const decode = typeof entry === 'function' ? entry : entry.decode;
+    if (decoder === undefined) throw new Error(`No decoder named ${request.decoder}`);
+    const { packing } = decoder;
     const send = (records: unknown[]) => {
-      if (typeof entry === 'function') return post({ id, kind: 'chunk', records });
-      const packed = entry.pack(records);
-      post({ id, kind: 'packed', packed }, entry.transferables(packed));
+      if (packing === undefined) return post({ id, kind: 'chunk', records });
+      const packed = packing.pack(records);
+      post({ id, kind: 'packed', packed }, packing.transferables(packed));
     };
     let chunk: unknown[] = [];
     const text = (request.prefix ?? '') + replyText(request.reply) + (request.suffix ?? '');
-    for (const record of decode(parseJsonFast(text))) {
+    for (const record of decoder.decode(parseJsonFast(text))) {
       chunk.push(record);
       if (chunk.length === chunkSize) {
         send(chunk);
@@ -70,8 +72,10 @@ export function runDecode(
  * every request of one worker; requests are told apart by id.
  */
 export function createWorkerHandler(
+  decoders: readonly WorkerDecoder<unknown>[],
   post: (reply: DecodeReply, transfer?: Transferable[]) => void,
 ): (message: DecodeRequest | DecodePart) => void {
+  const byName = new Map(decoders.map((decoder) => [decoder.name, decoder]));
   const parts = new Map<number, string[]>();
   return (message) => {
     if ('part' in message) {
@@ -91,6 +95,6 @@ export function createWorkerHandler(
             decoder: message.decoder,
             reply: [message.prefix ?? '', ...leading, message.reply, message.suffix ?? ''].join(''),
           };
-    runDecode(request, post);
+    runDecode(request, byName.get(request.decoder), post);
   };
 }

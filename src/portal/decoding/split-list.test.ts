@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { makeButtonJson, makePhoneJson } from '../../features/phones/list/phone-list-fixtures';
 import { pieceBody, splitList } from './split-list';
 
 const text = (value: unknown) => JSON.stringify(value);
@@ -17,9 +16,17 @@ function rejoined(reply: string | ArrayBuffer, pieces: ReturnType<typeof splitLi
   }
 }
 
-const phones = [...Array(12).keys()].map((id) =>
-  makePhoneJson({ ID: id, PhoneButtons: [makeButtonJson({ Name: `},{"Name":"x${id}` }), makeButtonJson()] }),
-);
+/** A record shaped like a phone of the list: nested objects, and texts that hold the separator. */
+const makeRecord = (id: number) => ({
+  ID: id,
+  PhoneNumber: '0412000111',
+  Status: 1,
+  PhoneButtons: [
+    { ID: id * 2, Name: `},{"Name":"x${id}`, Number: '0400000000' },
+    { ID: id * 2 + 1, Name: 'Contact', Number: null },
+  ],
+});
+const phones = [...Array(12).keys()].map(makeRecord);
 
 describe('splitList', () => {
   it.each([
@@ -32,7 +39,7 @@ describe('splitList', () => {
   });
 
   it.each([
-    { what: 'a short list', reply: text([makePhoneJson()]) },
+    { what: 'a short list', reply: text([makeRecord(0)]) },
     { what: 'a pretty-printed list', reply: JSON.stringify(phones, null, 2) },
     { what: 'an object', reply: text({ a: [{ b: 1 }, { c: 2 }] }) },
   ])('finds no cut in $what', ({ reply }) => {

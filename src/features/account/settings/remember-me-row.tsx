@@ -1,7 +1,8 @@
 import { IonToggle } from '@ionic/react';
 import { type JSX, useEffect, useRef, useState } from 'react';
 import { useDIContainer } from '../../../core/provider-di-container';
-import { MessagesRegistryToken, SettingBlocToken } from '../account-tokens';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { SettingBlocToken } from '../account-tokens';
 import { useBlocState } from '../../../core/use-bloc-state';
 import type { SettingBloc } from './setting-bloc';
 

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../../core/provider-di-container';
-import { AccountBlocToken, MessagesRegistryToken, SettingBlocToken } from '../account-tokens';
-import type { AccountBloc } from '../account-bloc';
+import { AccountBlocToken, SettingBlocToken } from '../account-tokens';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
 import type { SettingsFacade } from './settings-facade';
 import { SettingBloc } from './setting-bloc';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
@@ -44,11 +44,7 @@ function setUp(versionSource: () => Promise<string>) {
   const view = () => (
     <DIScopeProvider scope={scope}>
       <AppNavigationStack>
-        <SettingsPage
-          onChangePage={() => undefined}
-          accountBloc={{} as AccountBloc}
-          versionSource={versionSource}
-        />
+        <SettingsPage versionSource={versionSource} />
       </AppNavigationStack>
     </DIScopeProvider>
   );

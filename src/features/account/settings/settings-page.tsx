@@ -1,8 +1,6 @@
 import { type JSX, useEffect, useState } from 'react';
 import { useDIContainer } from '../../../core/provider-di-container';
-import { MessagesRegistryToken } from '../account-tokens';
-import type { AccountBloc } from '../account-bloc';
-import { SignedInFrame } from '../../../app/shell/signed-in-frame';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
 import { RememberMeRow } from './remember-me-row';
 import { applicationVersion } from './application-version';
 
@@ -11,12 +9,9 @@ type VersionText =
   | { readonly state: 'known'; readonly text: string }
   | { readonly state: 'failed' };
 
-export function SettingsPage(props: {
-  onChangePage: (page: number) => void;
-  accountBloc: AccountBloc;
-  versionSource?: () => Promise<string>;
-}): JSX.Element {
-  const { onChangePage, accountBloc, versionSource = applicationVersion } = props;
+/** The body of Settings; the app puts it in the signed-in frame. */
+export function SettingsPage(props: { versionSource?: () => Promise<string> }): JSX.Element {
+  const { versionSource = applicationVersion } = props;
   const registry = useDIContainer().direct(MessagesRegistryToken);
   const [version, setVersion] = useState<VersionText>({ state: 'loading' });
 
@@ -39,13 +34,13 @@ export function SettingsPage(props: {
         : registry.undefined;
 
   return (
-    <SignedInFrame title={registry.settingsAppBarTitle} onChangePage={onChangePage} accountBloc={accountBloc}>
+    <>
       <RememberMeRow />
       <div className="orvo-row">
         <span>Version:</span>
         <span className="orvo-row-gap" />
         <span>{versionText}</span>
       </div>
-    </SignedInFrame>
+    </>
   );
 }

@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../../core/provider-di-container';
-import { AccountBlocToken, MessagesRegistryToken, SettingBlocToken } from '../account-tokens';
+import { AccountBlocToken, SettingBlocToken } from '../account-tokens';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
 import { AccountBloc } from '../account-bloc';
 import type { SettingBloc } from '../settings/setting-bloc';
 import type { UserStorage } from '../storage/secure-user-storage';

@@ -3,9 +3,12 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../account/account-tokens';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
 import type { PhonesFacade } from '../phones-facade';
-import { PhoneConfigurationBloc, PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';
+import {
+  PhoneConfigurationBloc,
+  PhoneConfigurationBlocToken,
+} from '../configuration/phone-configuration-bloc';
 import { OrvoPhoneButton } from '../list/orvo-phone-button';
 import { makeConfigurationPM, makePhonePM } from '../phone-fixtures';
 import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';

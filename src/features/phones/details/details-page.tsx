@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type JSX, useState } from 'react';
 import { useDIContainer } from '../../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../account/account-tokens';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
 import { useBlocState } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import { PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';

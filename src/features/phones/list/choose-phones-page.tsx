@@ -15,8 +15,8 @@ import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import type { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
 import { subscribeErrorNotices } from './subscribe-error-notices';
 import type { OrvoPhonePM } from './orvo-phone-pm';
+import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import { useAppNavigation } from '../../../core/navigation/app-navigation';
-import { OrvoPhoneMain } from '../../../app/phone-screen/orvo-phone-main';
 import './choose-phones-page.css';
 
 const numberNotAssigned = 'Number not assigned';
@@ -25,11 +25,18 @@ const numberNotAssigned = 'Number not assigned';
  * The list area of My Phones. `showMessage` is the frame's message bar; it must keep its identity,
  * since a new one starts a new notice subscription.
  */
+/** The full page a chosen phone opens; the app supplies it, since its tabs come from several features. */
+export type PhoneScreen = (props: {
+  phonePM: OrvoPhonePM;
+  configurationPM: PhoneConfigurationPM;
+}) => JSX.Element;
+
 export function ChoosePhonesPage(props: {
   phoneBloc: MyOrvoPhonesBloc;
   showMessage: (text: string) => void;
+  phoneScreen: PhoneScreen;
 }): JSX.Element {
-  const { phoneBloc, showMessage } = props;
+  const { phoneBloc, showMessage, phoneScreen: PhoneScreenPage } = props;
   const state = useBlocState(phoneBloc);
   const navigation = useAppNavigation();
 
@@ -51,7 +58,7 @@ export function ChoosePhonesPage(props: {
     const configurationPM = await phoneBloc.getPhoneConfiguration(phonePM);
     // The frame may have been left (signed out) while the configuration loaded.
     if (configurationPM === undefined || phoneBloc.isDisposed) return;
-    navigation.push(<OrvoPhoneMain phonePM={phonePM} configurationPM={configurationPM} />);
+    navigation.push(<PhoneScreenPage phonePM={phonePM} configurationPM={configurationPM} />);
   }
 
   function _buildSuccessfulWidgetTree(phones: readonly OrvoPhonePM[]): JSX.Element {

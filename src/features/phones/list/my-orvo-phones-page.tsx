@@ -1,28 +1,23 @@
 import type { JSX } from 'react';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
-import { ApiReferenceToken, MessagesRegistryToken, UserToken } from '../../account/account-tokens';
+import { ApiReferenceToken } from '../../../portal/api-reference';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { UserToken } from '../../account/account-tokens';
 import {
   HttpOrvoPhoneRepositoryFactory,
   OrvoPhoneRepositoryArguments,
 } from '../http-orvo-phone-repository-factory';
-import type { AccountBloc } from '../../account/account-bloc';
 import { MyOrvoPhonesBloc } from './my-orvo-phones-bloc';
 import { PhonesFacade } from '../phones-facade';
 import { useMessageBar } from '../../../core/ui/message-bar';
-import { MyPhonesFrame } from '../../../app/shell/my-phones-frame';
-import { ChoosePhonesPage } from './choose-phones-page';
+import { ChoosePhonesPage, type PhoneScreen } from './choose-phones-page';
 import { useOwnedBloc } from '../../../core/use-owned-bloc';
-
-export const messageBarDuration = 3000;
 
 /**
  * The signed-in home. A fresh repository, facade and list bloc, with a fresh load, come with each
  * new portal address or user; a plain re-render (a message bar, the drawer) keeps them.
  */
-export function MyOrvoPhonesPage(props: {
-  onChangePage: (page: number) => void;
-  accountBloc: AccountBloc;
-}): JSX.Element {
+export function MyOrvoPhonesPage(props: { phoneScreen: PhoneScreen }): JSX.Element {
   const container = useDIContainer();
   const apiUrl = useListenedDirect(ApiReferenceToken).apiUrl;
   const user = useListenedDirect(UserToken);
@@ -41,15 +36,6 @@ export function MyOrvoPhonesPage(props: {
     },
   );
 
-  const showMessage = useStableMessageBar();
-  return (
-    <MyPhonesFrame onChangePage={props.onChangePage} accountBloc={props.accountBloc}>
-      <ChoosePhonesPage phoneBloc={phoneBloc} showMessage={showMessage} />
-    </MyPhonesFrame>
-  );
-}
-
-/** The screen's message bar as a callback that keeps its identity across renders. */
-export function useStableMessageBar(): (text: string) => void {
-  return useMessageBar(messageBarDuration);
+  const showMessage = useMessageBar();
+  return <ChoosePhonesPage phoneBloc={phoneBloc} showMessage={showMessage} phoneScreen={props.phoneScreen} />;
 }

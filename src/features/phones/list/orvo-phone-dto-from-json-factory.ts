@@ -1,5 +1,6 @@
 import type { Factory } from '../../../core/factory';
 import type { OrvoPhoneDto } from './orvo-phone-dto';
+import { phoneListDecoder } from './phone-list-decoder';
 import { decodeOnWorker } from '../../../portal/decoding/decode-client';
 import type { ReplyBody } from '../../../portal/decoding/decode-core';
 
@@ -9,6 +10,6 @@ import type { ReplyBody } from '../../../portal/decoding/decode-core';
  */
 export class OrvoPhoneDtoFromJsonFactory implements Factory<ReplyBody, Promise<OrvoPhoneDto[]>> {
   create(reply: ReplyBody): Promise<OrvoPhoneDto[]> {
-    return decodeOnWorker('orvoPhones', reply);
+    return decodeOnWorker(phoneListDecoder, reply);
   }
 }

@@ -9,12 +9,17 @@ import {
   type DecodeRequest,
 } from '../../../portal/decoding/decode-core';
 import { unpackPhones, type PackedPhones } from './packed-phones';
+import { phoneListDecoder } from './phone-list-decoder';
 import { splitThreshold } from '../../../portal/decoding/decode-client';
 
 // A fresh module each time, so no worker is shared between tests.
 async function client() {
   vi.resetModules();
-  return import('../../../portal/decoding/decode-client');
+  const module = await import('../../../portal/decoding/decode-client');
+  module.setDecodingWorkerFactory(
+    () => new Worker(new URL('../../../test/decode-test.worker.ts', import.meta.url), { type: 'module' }),
+  );
+  return module;
 }
 
 const bytes = (text: string) => new TextEncoder().encode(text).buffer;
@@ -33,7 +38,7 @@ describe('decodeOnWorker', () => {
     const count = chunkSize * 2 + 17;
     const text = phoneListText(count, 1);
     for (const reply of [text, bytes(text)]) {
-      const records = await decodeOnWorker('orvoPhones', reply);
+      const records = await decodeOnWorker(phoneListDecoder, reply);
       expect(records.map((r) => r.id)).toEqual([...Array(count).keys()]);
     }
   });
@@ -50,7 +55,7 @@ describe('decodeOnWorker', () => {
     },
   ])("fails with the failure's text and no records: $message", async ({ reply, message }) => {
     const { decodeOnWorker, DecodeFailure } = await client();
-    const failure = await decodeOnWorker('orvoPhones', reply).catch((caught: unknown) => caught);
+    const failure = await decodeOnWorker(phoneListDecoder, reply).catch((caught: unknown) => caught);
     expect(failure).toBeInstanceOf(DecodeFailure);
     expect(String((failure as Error).message)).toMatch(message);
   });
@@ -58,9 +63,11 @@ describe('decodeOnWorker', () => {
   it('gives each of several pending calls its own records', async () => {
     const { decodeOnWorker } = await client();
     const [a, b, c] = await Promise.all([
-      decodeOnWorker('orvoPhones', JSON.stringify([makePhoneJson({ ID: 1 })])),
-      decodeOnWorker('orvoPhones', JSON.stringify([makePhoneJson({ Status: 'x' })])).catch(() => 'failed'),
-      decodeOnWorker('orvoPhones', JSON.stringify([makePhoneJson({ ID: 2 }), makePhoneJson({ ID: 3 })])),
+      decodeOnWorker(phoneListDecoder, JSON.stringify([makePhoneJson({ ID: 1 })])),
+      decodeOnWorker(phoneListDecoder, JSON.stringify([makePhoneJson({ Status: 'x' })])).catch(
+        () => 'failed',
+      ),
+      decodeOnWorker(phoneListDecoder, JSON.stringify([makePhoneJson({ ID: 2 }), makePhoneJson({ ID: 3 })])),
     ]);
     expect([a?.map((r) => r.id), b, c?.map((r) => r.id)]).toEqual([[1], 'failed', [2, 3]]);
   });
@@ -84,11 +91,11 @@ describe('decodeOnWorker', () => {
     }
     vi.stubGlobal('Worker', CrashingWorker);
     const { decodeOnWorker } = await client();
-    const calls = [decodeOnWorker('orvoPhones', '[]'), decodeOnWorker('orvoPhones', '[]')];
+    const calls = [decodeOnWorker(phoneListDecoder, '[]'), decodeOnWorker(phoneListDecoder, '[]')];
     for (const call of calls) await expect(call).rejects.toThrow('worker script failed');
     expect(started).toHaveLength(1);
     expect(started[0]!.terminated).toBe(true);
-    await expect(decodeOnWorker('orvoPhones', '[]')).rejects.toThrow();
+    await expect(decodeOnWorker(phoneListDecoder, '[]')).rejects.toThrow();
     expect(started).toHaveLength(2);
   });
 
@@ -106,7 +113,7 @@ describe('decodeOnWorker', () => {
       onmessage: ((event: { data: unknown }) => void) | null = null;
       onerror = null;
       onmessageerror = null;
-      private readonly handle = createWorkerHandler((reply) => {
+      private readonly handle = createWorkerHandler([phoneListDecoder], (reply) => {
         const copy = structuredClone(reply);
         setTimeout(() => this.onmessage?.({ data: copy }), this.delay);
       });
@@ -131,7 +138,7 @@ describe('decodeOnWorker', () => {
       const reply = many(() => ({}));
       expect(reply.length).toBeGreaterThan(splitThreshold);
       for (const body of [reply, bytes(reply)]) {
-        const records = await decodeOnWorker('orvoPhones', body);
+        const records = await decodeOnWorker(phoneListDecoder, body);
         expect(records.map((r) => r.id)).toEqual([...Array(count).keys()]);
       }
       expect(started).toBeGreaterThan(1);
@@ -143,13 +150,13 @@ describe('decodeOnWorker', () => {
       const reply = many((i) =>
         i === count - 5 ? { Status: 13 } : i === Math.floor(count / 2) ? { ID: 'x' } : {},
       );
-      await expect(decodeOnWorker('orvoPhones', reply)).rejects.toThrow('"ID" is not an integer');
+      await expect(decodeOnWorker(phoneListDecoder, reply)).rejects.toThrow('"ID" is not an integer');
     });
 
     it('decodes the reply whole when a cut turns out to be inside an inner list', async () => {
       const { decodeOnWorker } = await client();
       const inner = JSON.stringify({ phones: JSON.parse(many(() => ({}))) as unknown });
-      await expect(decodeOnWorker('orvoPhones', inner)).rejects.toThrow('"phone list" is not an array');
+      await expect(decodeOnWorker(phoneListDecoder, inner)).rejects.toThrow('"phone list" is not an array');
       expect(started).toBeGreaterThan(1);
     });
   });
@@ -158,7 +165,7 @@ describe('decodeOnWorker', () => {
 describe('the worker handler', () => {
   it('joins a text sent in parts, within the brackets of its piece, and keeps requests apart', () => {
     const replies: DecodeReply[] = [];
-    const handle = createWorkerHandler((reply) => replies.push(reply));
+    const handle = createWorkerHandler([phoneListDecoder], (reply) => replies.push(reply));
     const elements = phoneListText(3, 2).slice(1, -1);
     handle({ id: 7, part: elements.slice(0, 1000) });
     handle({ id: 8, part: '[' });

@@ -17,7 +17,7 @@ import type { IonInputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { type JSX, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../account/account-tokens';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
 import { useBlocState } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import { PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';

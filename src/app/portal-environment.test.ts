@@ -3,8 +3,9 @@ import { SettingsBlocFactory } from '../features/account/settings/settings-bloc-
 import { SharedKeyValuePreferences } from '../features/account/storage/shared-key-value-preferences';
 import { SecureUserStorage } from '../features/account/storage/secure-user-storage';
 import { FakePlatformPreferences, MemorySecureStore } from '../test/fakes';
-import { ApiReference } from './api-reference';
-import { type PortalSettings, PortalEnvironment, urlByRange } from './portal-environment';
+import { ApiReference } from '../portal/api-reference';
+import type { PortalSettings } from '../portal/url-by-range';
+import { PortalEnvironment } from './portal-environment';
 
 const settings: PortalSettings = {
   portalAuProd: 'https://au.example.com',
@@ -29,28 +30,6 @@ async function makeDevice(stored: Record<string, string> = {}) {
   };
   return { platform, start };
 }
-
-describe('urlByRange', () => {
-  it.each([
-    ['4999999', AU],
-    ['5000000', AU],
-    ['7999999', AU],
-    ['8000000', UK],
-    ['10999999', UK],
-    ['11000000', AU],
-    ['-7', AU],
-    ['+8000000', UK],
-    ['0009000000', UK],
-    ['80000a0', AU],
-    ['8000000.0', AU],
-    [' 8000000', AU],
-    ['99999999999999999999999', AU],
-    ['abc', AU],
-    ['', AU],
-  ])('sends the login %j to %s', (login, expected) => {
-    expect(urlByRange(login, settings)).toBe(expected);
-  });
-});
 
 describe('PortalEnvironment', () => {
   it('starts on the Australian production portal', async () => {
