@@ -146,7 +146,7 @@ describe('HttpLocationsRepository.getAll', () => {
       .getAll(makePhonePM(), { count: 10 })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(LocationException);
-    expect((failure as LocationException).message).toContain('ECONNREFUSED');
+    expect((failure as LocationException).message).toBe('Connection refused');
   });
 
   it('fails with the date failure itself, not a LocationException, for a date with an offset', async () => {

@@ -119,6 +119,6 @@ describe('picture requests', () => {
     const failure = await facadeAt(`http://127.0.0.1:${port}`)
       .loadPhoneImages(makePhone(), makeConfiguration())
       .catch((e: unknown) => e);
-    expect((failure as ImageLoadingException).message).toContain('ECONNREFUSED');
+    expect((failure as ImageLoadingException).message).toBe('Connection refused');
   });
 });

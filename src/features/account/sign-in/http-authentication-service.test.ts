@@ -171,7 +171,7 @@ describe('HttpAuthenticationService.signInWith', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const failure = await failureOf(service(`http://127.0.0.1:${port}`).signInWith('5012345', 'demo'));
-    expect(failure.message).toMatch(/ECONNREFUSED/);
+    expect(failure.message).toBe('Connection refused');
   });
 
   it('fails, without a request, when there is no base address', async () => {
