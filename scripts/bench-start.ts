@@ -284,7 +284,10 @@ const probeScript = `(() => {
     }
     probe.field = field;
     probe.formFrameAt = performance.now();
-    afterPaint((now) => { probe.formPaintedAt = now; });
+    afterPaint((now) => {
+      probe.formPaintedAt = now;
+      window.__benchFormPainted?.('');
+    });
   };
   requestAnimationFrame(look);
 })();`;
@@ -341,15 +344,28 @@ async function coldStart(browser: Browser, page: PageName, server: StaticServer)
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     await tab.addInitScript({ content: probeScript });
+    // The probe reports the painted form through a bare CDP binding: Playwright's own waiting
+    // and locators evaluate a large script in the page, a long task that must not fall inside
+    // the start being timed.
+    let painted: () => void = () => undefined;
+    const formPainted = new Promise<void>((resolve) => (painted = resolve));
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name === '__benchFormPainted') painted();
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__benchFormPainted' });
     server.log.length = 0;
     await tab.goto(server.url, { waitUntil: 'commit' });
-    await tab
-      .waitForFunction('window.__benchStart.formPaintedAt !== undefined', undefined, { timeout: 120_000 })
-      .catch((failure: unknown) => {
-        throw new Error(
-          `${page}: the login field never came on screen (${String(failure)}; ${errors.join('; ')})`,
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      formPainted,
+      new Promise((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`${page}: the login field never came on screen (${errors.join('; ')})`)),
+          120_000,
         );
-      });
+      }),
+    ]).finally(() => clearTimeout(timer));
     const probe = (await tab.evaluate(`(() => {
       const p = window.__benchStart;
       return {
