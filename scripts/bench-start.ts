@@ -151,8 +151,7 @@ async function buildPages(outRoot: string): Promise<Record<PageName, string>> {
 interface Served {
   readonly path: string;
   readonly rawBytes: number;
-  /** Bytes of the body sent: gzip (level 9) for text files when the browser accepts it. */
-  readonly sentBytes: number;
+  /** The file gzipped at level 9: what went out, as the browsers here accept gzip. */
   readonly gzipBytes: number;
   /** Wall-clock ms (epoch) when the response was fully handed to the socket. */
   readonly finishedAt: number;
@@ -218,7 +217,6 @@ async function serve(dir: string): Promise<StaticServer> {
       log.push({
         path: urlPath,
         rawBytes: raw.length,
-        sentBytes: body.length,
         gzipBytes: gzip.length,
         finishedAt: performance.timeOrigin + performance.now(),
       }),
@@ -283,7 +281,6 @@ const probeScript = `(() => {
       return;
     }
     probe.field = field;
-    probe.formFrameAt = performance.now();
     afterPaint((now) => {
       probe.formPaintedAt = now;
       window.__benchFormPainted?.('');
@@ -294,7 +291,6 @@ const probeScript = `(() => {
 
 interface ProbeResult {
   timeOrigin: number;
-  formFrameAt: number;
   formPaintedAt: number;
   longTasks: { startTime: number; duration: number }[];
   resources: { path: string; responseEnd: number }[];
@@ -370,7 +366,6 @@ async function coldStart(browser: Browser, page: PageName, server: StaticServer)
       const p = window.__benchStart;
       return {
         timeOrigin: performance.timeOrigin,
-        formFrameAt: p.formFrameAt,
         formPaintedAt: p.formPaintedAt,
         longTasks: p.longTasks.map((t) => ({ startTime: t.startTime, duration: t.duration })),
         resources: performance.getEntriesByType('resource').map((r) => ({
