@@ -45,11 +45,21 @@ describe('keystrokeLatencies', () => {
         // Nothing for the third key: all its events were under the floor.
       ],
     );
-    expect(latencies).toEqual([
-      { durationMs: 40, inputDelayMs: 1, processingMs: 5, presentationMs: 34 },
-      { durationMs: 16, inputDelayMs: 1, processingMs: 2, presentationMs: 13 },
-      undefined,
-    ]);
+    expect(latencies.map((l) => l?.durationMs)).toEqual([40, 16, undefined]);
+  });
+
+  it('splits a keystroke over every event handled before its paint', () => {
+    // keydown's handler is brief; keypress, in the same task, re-renders.
+    const [latency] = keystrokeLatencies(
+      [100],
+      [
+        { name: 'keydown', startTime: 100, duration: 48, processingStart: 101, processingEnd: 103 },
+        { name: 'keypress', startTime: 103, duration: 48, processingStart: 103.5, processingEnd: 131 },
+        // Handled after the paint, though its rounded end is the same.
+        { name: 'keyup', startTime: 130, duration: 24, processingStart: 147, processingEnd: 150 },
+      ],
+    );
+    expect(latency).toEqual({ durationMs: 48, inputDelayMs: 1, processingMs: 30, presentationMs: 17 });
   });
 
   it('gives the last keystroke every later key event', () => {

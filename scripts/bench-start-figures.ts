@@ -34,11 +34,16 @@ export interface KeystrokeLatency {
 }
 
 const keystrokeEvents = new Set(['keydown', 'keypress', 'beforeinput', 'input', 'keyup']);
+// Event Timing rounds durations to 8 ms: events whose ends lie this close ended at one paint.
+const durationGranularityMs = 8;
 
 /**
  * The latency of each keystroke: the longest key or input event that started between its keydown
  * and the next keystroke's (Chromium groups keydown, keypress and keyup as one interaction; the
  * input events carry no interaction id, so the time window is what ties them to their key).
+ * Its split covers every event handled before that paint: keydown's handlers are often brief
+ * while the input event's handlers, which re-render, run in the same task. The split is as exact
+ * as Event Timing's 8 ms rounding of the duration lets it be.
  * `undefined` for a keystroke Chromium reported nothing for: every event under its 16 ms floor.
  */
 export function keystrokeLatencies(
@@ -47,18 +52,31 @@ export function keystrokeLatencies(
 ): (KeystrokeLatency | undefined)[] {
   return keydownTimes.map((from, index) => {
     const to = keydownTimes[index + 1] ?? Number.POSITIVE_INFINITY;
+    const mine = entries.filter(
+      (e) => keystrokeEvents.has(e.name) && e.startTime >= from && e.startTime < to,
+    );
     let longest: EventEntry | undefined;
-    for (const entry of entries) {
-      if (!keystrokeEvents.has(entry.name) || entry.startTime < from || entry.startTime >= to) continue;
-      if (longest === undefined || entry.duration > longest.duration) longest = entry;
-    }
+    for (const entry of mine) if (longest === undefined || entry.duration > longest.duration) longest = entry;
     if (longest === undefined) return undefined;
+    const paintedAt = longest.startTime + longest.duration;
+    // Handled before that paint: ending at it, and begun before it (a keyup handled in the task
+    // after the paint can round to the same end).
+    const samePaint = mine.filter(
+      (e) =>
+        Math.abs(e.startTime + e.duration - paintedAt) <= durationGranularityMs &&
+        e.processingStart < paintedAt - durationGranularityMs / 2,
+    );
+    const processingStart = Math.min(longest.processingStart, ...samePaint.map((e) => e.processingStart));
+    // Capped at the rounded paint, so that the three parts add up to the duration.
+    const processingEnd = Math.min(
+      paintedAt,
+      Math.max(longest.processingEnd, ...samePaint.map((e) => e.processingEnd)),
+    );
     return {
       durationMs: longest.duration,
-      inputDelayMs: longest.processingStart - longest.startTime,
-      processingMs: longest.processingEnd - longest.processingStart,
-      // Event Timing rounds the duration to 8 ms, so this part can come out slightly negative.
-      presentationMs: Math.max(0, longest.startTime + longest.duration - longest.processingEnd),
+      inputDelayMs: processingStart - longest.startTime,
+      processingMs: processingEnd - processingStart,
+      presentationMs: paintedAt - processingEnd,
     };
   });
 }
