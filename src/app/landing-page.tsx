@@ -1,14 +1,10 @@
-import { type JSX, type MouseEvent, useCallback, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { type JSX, lazy, type MouseEvent, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
 import { AccountBlocToken } from '../features/account/account-tokens';
-import { useBlocState } from '../core/use-bloc-state';
-import { MyOrvoPhonesPage } from '../features/phones/list/my-orvo-phones-page';
-import { SettingsPage } from '../features/account/settings/settings-page';
+import { useBlocSelector } from '../core/use-bloc-state';
 import { SignInPage } from '../features/account/sign-in/sign-in-page';
 import { MessagesRegistryToken } from '../core/messages-registry';
-import { OrvoPhoneMain } from './phone-screen/orvo-phone-main';
-import { MyPhonesFrame } from './shell/my-phones-frame';
-import { SignedInFrame } from './shell/signed-in-frame';
 import type { SignedInPage } from './shell/signed-in-page';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
@@ -20,34 +16,65 @@ function releaseFocusOnBackgroundTap(event: MouseEvent): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+// The signed-in screens are a chunk of their own, fetched once the sign-in screen is idle (or at
+// once when a user is signed in first), so the first screen reads none of them.
+let signedInScreens: Promise<typeof import('./signed-in-screens')> | undefined;
+function loadSignedInScreens(): Promise<typeof import('./signed-in-screens')> {
+  signedInScreens ??= import('./signed-in-screens').catch((failure: unknown) => {
+    signedInScreens = undefined; // a later attempt may succeed
+    throw failure;
+  });
+  return signedInScreens;
+}
+const SignedInScreens = lazy(() => loadSignedInScreens().then((module) => ({ default: module.SignedInScreens })));
+
+/** Runs `task` once the page has nothing else to do; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 500);
+  return () => clearTimeout(id);
+}
+
 /** The landing switch: sign-in while nobody is signed in, else My Phones or Settings as chosen in the drawer. */
 export function LandingPage(): JSX.Element {
   const accountBloc = useListenedDirect(AccountBlocToken);
-  const state = useBlocState(accountBloc);
+  const signedIn = useBlocSelector(accountBloc, (state) => state?.isAuthenticated === true);
   // Lives as long as the landing page, so a new sign-in shows the page chosen last.
   const [selectedPage, setSelectedPage] = useState<SignedInPage>('myPhones');
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
   const registry = useDIContainer().direct(MessagesRegistryToken);
 
-  let screen: JSX.Element;
-  if (state?.isAuthenticated !== true) screen = <SignInPage />;
-  else if (selectedPage === 'myPhones')
-    screen = (
-      <MyPhonesFrame onChangePage={onChangePage} accountBloc={accountBloc}>
-        <MyOrvoPhonesPage phoneScreen={OrvoPhoneMain} />
-      </MyPhonesFrame>
-    );
-  else
-    screen = (
-      <SignedInFrame
-        title={registry.settingsAppBarTitle}
+  useEffect(() => {
+    if (signedIn) return undefined;
+    return whenIdle(() => void loadSignedInScreens().catch(() => undefined));
+  }, [signedIn]);
+
+  // The sign-in screen follows the root by itself; a new account bloc alone does not redraw it.
+  const signIn = useMemo(() => <SignInPage />, []);
+  const screen = signedIn ? (
+    <Suspense
+      fallback={
+        <div className="ion-page orvo-background">
+          <div className="orvo-centre">
+            <IonSpinner name="circular" className="orvo-progress" role="progressbar" aria-label={registry.loading} />
+          </div>
+        </div>
+      }
+    >
+      <SignedInScreens
+        selectedPage={selectedPage}
         onChangePage={onChangePage}
         accountBloc={accountBloc}
-      >
-        <SettingsPage />
-      </SignedInFrame>
-    );
+        settingsTitle={registry.settingsAppBarTitle}
+      />
+    </Suspense>
+  ) : (
+    signIn
+  );
   return (
     <div className="ion-page" onClick={releaseFocusOnBackgroundTap}>
       {screen}

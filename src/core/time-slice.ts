@@ -35,3 +35,31 @@ export function yieldToEventLoop(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
+
+/**
+ * Runs `task` in a task of its own once the next frame has been painted, so work that changes
+ * nothing on screen stays out of that frame. A page that paints no frames (hidden) runs it after
+ * `fallbackMs`. Returns the cancel.
+ */
+export function afterNextPaint(task: () => void, fallbackMs = 100): () => void {
+  let pending = true;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    clearTimeout(fallback);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    task();
+  };
+  const fallback = setTimeout(run, typeof requestAnimationFrame === 'function' ? fallbackMs : 0);
+  // rAF runs just before its frame is drawn; the task after it, once the frame is out.
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => void yieldToEventLoop().then(run))
+      : undefined;
+  return () => {
+    if (!pending) return;
+    pending = false;
+    clearTimeout(fallback);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}

@@ -1,4 +1,4 @@
-import { setDecodingWorkerFactory } from '../../portal/decoding/decode-client';
+import { setDecodingWorkerFactory } from '../../portal/decoding/worker-factory';
 
 /** Long replies are decoded on workers running the script that knows every decoder. */
 export function startDecodingWorkers(): void {

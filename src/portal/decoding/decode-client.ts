@@ -8,6 +8,9 @@ import {
 import { pieceBody, splitList } from './split-list';
 import { yieldToEventLoop } from '../../core/time-slice';
 import type { WorkerDecoder } from './worker-decoder';
+import { decodingWorkerFactory } from './worker-factory';
+
+export { setDecodingWorkerFactory } from './worker-factory';
 
 /**
  * Handing a text to the worker copies it on this thread, about 0.6 ms per MB in Chromium; longer
@@ -59,21 +62,14 @@ function receive(reply: DecodeReply): void {
 
 // The workers live as long as the page; a crashed one fails the pending calls and is replaced.
 const workers: (Worker | undefined)[] = [];
-// The worker script holds every decoder by name, so only the app, which knows them all, names it.
-let createWorker: (() => Worker) | undefined;
-
-/** Starts the decoding workers from this script; until then, and without workers, replies decode inline. */
-export function setDecodingWorkerFactory(create: () => Worker): void {
-  createWorker = create;
-}
-
 function workersAvailable(): boolean {
-  return createWorker !== undefined && typeof Worker !== 'undefined';
+  return decodingWorkerFactory() !== undefined && typeof Worker !== 'undefined';
 }
 
 function workerAt(index: number): Worker {
   const existing = workers[index];
   if (existing !== undefined) return existing;
+  const createWorker = decodingWorkerFactory();
   if (createWorker === undefined) throw new DecodeFailure('No decoding worker was set up');
   const created = createWorker();
   created.onmessage = (event: MessageEvent<DecodeReply>) => receive(event.data);

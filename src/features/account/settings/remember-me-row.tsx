@@ -1,48 +1,59 @@
 import { IonToggle } from '@ionic/react';
-import { type JSX, useEffect, useRef, useState } from 'react';
-import { useDIContainer } from '../../../core/provider-di-container';
+import { type JSX, memo, useEffect, useRef, useState } from 'react';
+import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../../core/messages-registry';
 import { SettingBlocToken } from '../account-tokens';
-import { useBlocState } from '../../../core/use-bloc-state';
+import { useBlocSelector } from '../../../core/use-bloc-state';
 import type { SettingBloc } from './setting-bloc';
-
-interface Remembered {
-  readonly bloc: SettingBloc;
-  readonly seenValue: boolean; // whether this bloc has published a known choice
-  readonly last: boolean | undefined;
-}
 
 /**
  * The remember-me choice as the row shows it. The root replaces the setting bloc on every change
  * of the login field; until the new bloc has read the choice, the one already known is kept, so
  * the row does not flicker to "OFF" while the user types. Absent before anything is known.
+ * Each answer follows from the blocs and choices seen so far; asking again for the same bloc and
+ * choice gives the same answer, so it can serve as a store's snapshot.
  */
-function useRememberMe(bloc: SettingBloc): boolean | undefined {
-  const value = useBlocState(bloc)?.rememberMe;
-  const [memory, setMemory] = useState<Remembered>({ bloc, seenValue: value !== undefined, last: value });
-  let current = memory;
-  if (memory.bloc !== bloc) {
-    current = { bloc, seenValue: value !== undefined, last: value ?? memory.last };
-    setMemory(current);
-  } else if (value !== undefined && (!memory.seenValue || value !== memory.last)) {
-    current = { bloc, seenValue: true, last: value };
-    setMemory(current);
+class ShownChoice {
+  private bloc: SettingBloc | undefined;
+  private seenValue = false; // whether this bloc has published a known choice
+  private last: boolean | undefined;
+
+  of(bloc: SettingBloc, value: boolean | undefined): boolean | undefined {
+    if (bloc !== this.bloc) {
+      this.bloc = bloc;
+      this.seenValue = value !== undefined;
+    } else if (value !== undefined) this.seenValue = true;
+    this.last = value ?? this.last;
+    return value ?? (this.seenValue ? undefined : this.last);
   }
-  return value ?? (current.seenValue ? undefined : current.last);
 }
 
-/** "Remember Me", a gap, "ON"/"OFF" and the switch; text and switch always show the same choice. */
-export function RememberMeRow(): JSX.Element {
-  const lookup = useDIContainer();
-  const registry = lookup.direct(MessagesRegistryToken);
-  const settingBloc = lookup.direct(SettingBlocToken);
-  const checked = useRememberMe(settingBloc) === true;
+/** Whether the row shows the choice as on; it draws again only when that changes. */
+function useRememberMe(bloc: SettingBloc, shown: ShownChoice): boolean {
+  return useBlocSelector(bloc, (state) => shown.of(bloc, state?.rememberMe) === true);
+}
+
+/**
+ * "Remember Me", a gap, "ON"/"OFF" and the switch; text and switch always show the same choice.
+ * It follows the offered setting bloc by itself, so the screen around it need not redraw it.
+ */
+export const RememberMeRow = memo(function RememberMeRow(): JSX.Element {
+  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const settingBloc = useListenedDirect(SettingBlocToken);
+  const [shown] = useState(() => new ShownChoice());
+  const checked = useRememberMe(settingBloc, shown);
   const toggle = useRef<HTMLIonToggleElement>(null);
 
-  // The element flips itself when tapped; if the bloc then publishes no change, put it back.
+  // The element flips itself when tapped; if the bloc then publishes no change, put it back. A
+  // state that leaves the shown choice alone draws nothing, so each state is looked at here.
   useEffect(() => {
-    if (toggle.current !== null && toggle.current.checked !== checked) toggle.current.checked = checked;
-  });
+    const subscription = settingBloc.stateStream.subscribe(() => {
+      const element = toggle.current;
+      const on = shown.of(settingBloc, settingBloc.currentState?.rememberMe) === true;
+      if (element !== null && element.checked !== on) element.checked = on;
+    });
+    return () => subscription.unsubscribe();
+  }, [settingBloc, shown]);
 
   return (
     <div className="orvo-row">
@@ -58,4 +69,4 @@ export function RememberMeRow(): JSX.Element {
       />
     </div>
   );
-}
+});

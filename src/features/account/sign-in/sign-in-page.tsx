@@ -1,22 +1,43 @@
+import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import { IonContent, IonInput, IonSpinner } from '@ionic/react';
-import { type JSX, useEffect, useRef, useState } from 'react';
+import {
+  type ClipboardEvent,
+  type JSX,
+  type KeyboardEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { filter } from 'rxjs/operators';
-import { useListenedDirect } from '../../../core/provider-di-container';
+import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
+import { afterNextPaint } from '../../../core/time-slice';
 import { AccountBlocToken } from '../account-tokens';
 import { MessagesRegistryToken } from '../../../core/messages-registry';
 import { textOf } from '../../../core/documented-exception';
-import { useBlocState } from '../../../core/use-bloc-state';
-import { UserState } from '../account-bloc';
+import { useBlocSelector } from '../../../core/use-bloc-state';
+import { type AccountState, UserState } from '../account-bloc';
 import { AuthenticationException } from './authentication-exception';
 import { useMessageBar } from '../../../core/ui/message-bar';
 import { OrvoButton } from '../../../core/ui/orvo-button';
 import { RememberMeRow } from '../settings/remember-me-row';
 
+/** The states in which the form is usable: signed out, or a failure being shown. */
+function isFormState(state: AccountState | undefined): boolean {
+  const userState = state?.userState ?? UserState.loading;
+  return userState === UserState.loggedOut || userState === UserState.error;
+}
+
+const MemoButton = memo(OrvoButton);
+
 export function SignInPage(): JSX.Element {
   // Listening lookups: a change of the login field installs a new account bloc and registry.
   const registry = useListenedDirect(MessagesRegistryToken);
   const accountBloc = useListenedDirect(AccountBlocToken);
-  const state = useBlocState(accountBloc);
+  const lookup = useDIContainer();
   const showMessageBar = useMessageBar();
 
   const [login, setLogin] = useState('');
@@ -26,12 +47,22 @@ export function SignInPage(): JSX.Element {
   const [signInStarted, setSignInStarted] = useState(false);
   const [formSeen, setFormSeen] = useState(false);
   const loginInput = useRef<HTMLIonInputElement>(null);
+  // Logins typed and not yet shown to the account bloc, oldest first, and the cancel of the task
+  // that will show them.
+  const unchecked = useRef<string[]>([]);
+  const cancelCheck = useRef<(() => void) | undefined>(undefined);
+  // Once the form was seen and no sign-in of this screen runs, every state draws the form: the
+  // brief loading of each new account bloc while the user types then redraws nothing.
+  const settled = formSeen && !signInStarted;
+  const formState = useBlocSelector(accountBloc, (state) => settled || isFormState(state));
 
   // start: the watch on the login field; end: no more strategy calls.
   useEffect(() => {
     watching.current = true;
     return () => {
       watching.current = false;
+      cancelCheck.current?.();
+      unchecked.current = [];
     };
   }, []);
 
@@ -64,10 +95,29 @@ export function SignInPage(): JSX.Element {
   function _checkStrategy(text: string): void {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    if (accountBloc.onLoginValueChanged(trimmed)) {
+    // The bloc offered now: an earlier login of the same batch may have replaced it.
+    if (lookup.direct(AccountBlocToken).onLoginValueChanged(trimmed)) {
       setLogin('');
       watching.current = false;
     }
+  }
+
+  /**
+   * Shows the account bloc each login typed since the last call, in order, each rebuilding the
+   * root; the screen then draws once for the text and the new objects together. It runs after
+   * the keystroke's frame (the field already shows the character), and before a sign-in starts.
+   */
+  function checkTypedLogins(): void {
+    cancelCheck.current?.();
+    cancelCheck.current = undefined;
+    const texts = unchecked.current;
+    if (texts.length === 0) return;
+    unchecked.current = [];
+    flushSync(() => {
+      // The text itself too: a draw with the new objects must not put back an older text.
+      setLogin(texts[texts.length - 1]!);
+      for (const text of texts) if (watching.current) _checkStrategy(text);
+    });
   }
 
   function _isValidated(): boolean {
@@ -90,9 +140,28 @@ export function SignInPage(): JSX.Element {
     }
     _defineDefaultStrategy();
   }
+  // The button and the password field keep their handlers across keystrokes, so they are not
+  // drawn again for each one; the handler called is always the latest.
+  const latest = useRef({ onLoginTap, checkTypedLogins });
+  useLayoutEffect(() => {
+    latest.current = { onLoginTap, checkTypedLogins };
+  });
+  const onLoginPressed = useCallback(() => {
+    // Drawn anew with the bloc of the last login typed; the tap is then that screen's.
+    latest.current.checkTypedLogins();
+    latest.current.onLoginTap();
+  }, []);
+  const onPasswordKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLIonInputElement>) => {
+      if (event.key === 'Enter') onLoginPressed();
+    },
+    [onLoginPressed],
+  );
+  const onPasswordInput = useCallback(
+    (event: IonInputCustomEvent<InputInputEventDetail>) => setPassword(String(event.detail.value ?? '')),
+    [],
+  );
 
-  const userState = state?.userState ?? UserState.loading;
-  const formState = userState === UserState.loggedOut || userState === UserState.error;
   if (formState && !formSeen) setFormSeen(true);
   if (formState && signInStarted) setSignInStarted(false);
   // The progress indicator stands for the start-up restore and for a sign-in begun here. A new
@@ -136,36 +205,20 @@ export function SignInPage(): JSX.Element {
                 onIonInput={(event) => {
                   const text = String(event.detail.value ?? '');
                   setLogin(text);
-                  if (watching.current) _checkStrategy(text);
+                  if (!watching.current) return;
+                  unchecked.current.push(text);
+                  cancelCheck.current ??= afterNextPaint(() => latest.current.checkTypedLogins());
                 }}
               />
             </div>
-            <div>
-              <label className="orvo-field-label" htmlFor="orvo-password">
-                {registry.password}
-              </label>
-              <IonInput
-                id="orvo-password"
-                className="orvo-field"
-                fill="outline"
-                aria-label={registry.password}
-                type="password"
-                autocomplete="current-password"
-                autocorrect={false}
-                autocapitalize="off"
-                spellcheck={false}
-                enterkeyhint="go"
-                value={password}
-                onCopy={(event) => event.preventDefault()}
-                onCut={(event) => event.preventDefault()}
-                onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') onLoginTap();
-                }}
-              />
-            </div>
+            <PasswordField
+              label={registry.password}
+              value={password}
+              onInput={onPasswordInput}
+              onKeyDown={onPasswordKeyDown}
+            />
             <div className="orvo-sign-in-login">
-              <OrvoButton title={registry.login} onPressed={onLoginTap} />
+              <MemoButton title={registry.login} onPressed={onLoginPressed} />
             </div>
             <RememberMeRow />
           </div>
@@ -175,3 +228,38 @@ export function SignInPage(): JSX.Element {
     </div>
   );
 }
+
+const preventClipboard = (event: ClipboardEvent): void => event.preventDefault();
+
+/** The password: obscured, never copied or cut; Enter taps Login. */
+const PasswordField = memo(function PasswordField(props: {
+  label: string;
+  value: string;
+  onInput: (event: IonInputCustomEvent<InputInputEventDetail>) => void;
+  onKeyDown: (event: KeyboardEvent<HTMLIonInputElement>) => void;
+}): JSX.Element {
+  return (
+    <div>
+      <label className="orvo-field-label" htmlFor="orvo-password">
+        {props.label}
+      </label>
+      <IonInput
+        id="orvo-password"
+        className="orvo-field"
+        fill="outline"
+        aria-label={props.label}
+        type="password"
+        autocomplete="current-password"
+        autocorrect={false}
+        autocapitalize="off"
+        spellcheck={false}
+        enterkeyhint="go"
+        value={props.value}
+        onCopy={preventClipboard}
+        onCut={preventClipboard}
+        onIonInput={props.onInput}
+        onKeyDown={props.onKeyDown}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,33 @@
+import type { JSX } from 'react';
+import type { AccountBloc } from '../features/account/account-bloc';
+import { SettingsPage } from '../features/account/settings/settings-page';
+import { MyOrvoPhonesPage } from '../features/phones/list/my-orvo-phones-page';
+import { OrvoPhoneMain } from './phone-screen/orvo-phone-main';
+import { MyPhonesFrame } from './shell/my-phones-frame';
+import { SignedInFrame } from './shell/signed-in-frame';
+import type { SignedInPage } from './shell/signed-in-page';
+
+/**
+ * The signed-in side of the landing switch: My Phones or Settings in their frame. It is loaded
+ * apart from the sign-in screen (see landing-page.tsx), so nothing of it is read before the
+ * first screen.
+ */
+export function SignedInScreens(props: {
+  selectedPage: SignedInPage;
+  onChangePage: (page: SignedInPage) => void;
+  accountBloc: AccountBloc;
+  settingsTitle: string;
+}): JSX.Element {
+  const { selectedPage, onChangePage, accountBloc, settingsTitle } = props;
+  if (selectedPage === 'myPhones')
+    return (
+      <MyPhonesFrame onChangePage={onChangePage} accountBloc={accountBloc}>
+        <MyOrvoPhonesPage phoneScreen={OrvoPhoneMain} />
+      </MyPhonesFrame>
+    );
+  return (
+    <SignedInFrame title={settingsTitle} onChangePage={onChangePage} accountBloc={accountBloc}>
+      <SettingsPage />
+    </SignedInFrame>
+  );
+}
