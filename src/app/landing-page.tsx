@@ -26,7 +26,9 @@ function loadSignedInScreens(): Promise<typeof import('./signed-in-screens')> {
   });
   return signedInScreens;
 }
-const SignedInScreens = lazy(() => loadSignedInScreens().then((module) => ({ default: module.SignedInScreens })));
+const SignedInScreens = lazy(() =>
+  loadSignedInScreens().then((module) => ({ default: module.SignedInScreens })),
+);
 
 /** Runs `task` once the page has nothing else to do; returns the cancel. */
 function whenIdle(task: () => void): () => void {
@@ -60,7 +62,12 @@ export function LandingPage(): JSX.Element {
       fallback={
         <div className="ion-page orvo-background">
           <div className="orvo-centre">
-            <IonSpinner name="circular" className="orvo-progress" role="progressbar" aria-label={registry.loading} />
+            <IonSpinner
+              name="circular"
+              className="orvo-progress"
+              role="progressbar"
+              aria-label={registry.loading}
+            />
           </div>
         </div>
       }
