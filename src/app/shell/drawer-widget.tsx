@@ -11,6 +11,8 @@ import type { SignedInPage } from './signed-in-page';
 export const DRAWER_MENU_ID = 'orvo-drawer';
 // How long after an opening a second tap still counts as the same one.
 export const OPENING_GRACE_MS = 1000;
+// What a screen reader calls the drawer; its button is "Open menu".
+const DRAWER_NAME = 'Navigation';
 
 type DrawerEntry = 'phones' | 'website' | 'settings' | 'logout';
 
@@ -95,6 +97,7 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
       contentId={contentId}
       swipeGesture={swipeGesture}
       type="overlay"
+      aria-label={DRAWER_NAME}
     >
       <IonContent className="orvo-drawer-content">
         <IonList lines="full" className="orvo-drawer-list">

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { DIScopeProvider, type DIScope, useDIScope } from '../provider-di-container';
+import { focusScreenHeading } from './screen-focus';
 
 /**
  * Stack navigation for full pages opened above the landing switch (the phone screen above My
@@ -27,6 +28,8 @@ import { DIScopeProvider, type DIScope, useDIScope } from '../provider-di-contai
  * A pushed element is rendered under the dependency scope of the screen that pushed it, so its
  * lookups find what that screen finds (a child scope of the phone screen included).
  * The drawer takes no swipes while any page is pushed (see `SignedInFrame`).
+ * Focus follows: a page opened takes it on its screen heading, and a page closed hands it back
+ * to where it was when the page opened (the phone row, the location line).
  */
 export interface AppNavigation {
   push(element: ReactNode): void;
@@ -38,6 +41,8 @@ interface PushedPage {
   readonly key: number;
   readonly element: ReactNode;
   readonly scope: DIScope;
+  /** What had the focus when this page opened; it gets it back when the page closes. */
+  readonly returnFocus: Element | null;
 }
 
 // Marks our own history entries; the number is the stack depth the entry stands for.
@@ -103,8 +108,29 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
     depthRef.current = depth;
     const key = nextKey.current++;
     window.history.pushState({ [HISTORY_KEY]: depth }, '');
-    setPages((current) => [...current.slice(0, depth - 1), { key, element, scope }]);
+    const returnFocus = document.activeElement;
+    setPages((current) => [...current.slice(0, depth - 1), { key, element, scope, returnFocus }]);
   }, []);
+
+  // Once the layers are drawn (the one below no longer inert), move the focus.
+  const layer = (key: number) => document.querySelector(`[data-navigation-layer="${key}"]`);
+  const shownPages = useRef<readonly PushedPage[]>([]);
+  useEffect(() => {
+    const before = shownPages.current;
+    shownPages.current = pages;
+    if (pages.length > before.length) {
+      const top = pages.at(-1);
+      if (top !== undefined) focusScreenHeading(layer(top.key));
+      return;
+    }
+    if (pages.length < before.length) {
+      const closed = before[pages.length];
+      const target = closed?.returnFocus;
+      if (target instanceof HTMLElement && target.isConnected && target.closest('[inert]') === null)
+        target.focus({ preventScroll: true });
+      else focusScreenHeading(layer(pages.at(-1)?.key ?? 0));
+    }
+  }, [pages]);
 
   const pop = useCallback(() => {
     if (depthRef.current > 0) window.history.back();
@@ -117,9 +143,11 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
 
   return (
     <NavigationContext.Provider value={control}>
-      <NavigationLayer covered={pages.length > 0}>{props.children}</NavigationLayer>
+      <NavigationLayer covered={pages.length > 0} layerKey={0}>
+        {props.children}
+      </NavigationLayer>
       {pages.map((page, index) => (
-        <NavigationLayer key={page.key} covered={index < pages.length - 1}>
+        <NavigationLayer key={page.key} covered={index < pages.length - 1} layerKey={page.key}>
           <DIScopeProvider scope={page.scope}>{page.element}</DIScopeProvider>
         </NavigationLayer>
       ))}
@@ -127,10 +155,15 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
   );
 }
 
-function NavigationLayer(props: { covered: boolean; children: ReactNode }): JSX.Element {
+function NavigationLayer(props: {
+  covered: boolean;
+  layerKey: number;
+  children: ReactNode;
+}): JSX.Element {
   // Hidden by visibility, not display, so the covered page keeps its layout and scroll position.
   return (
     <div
+      data-navigation-layer={props.layerKey}
       className="ion-page orvo-navigation-layer"
       inert={props.covered}
       aria-hidden={props.covered ? true : undefined}

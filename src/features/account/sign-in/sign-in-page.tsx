@@ -11,6 +11,10 @@ import { AuthenticationException } from './authentication-exception';
 import { useMessageBar } from '../../../core/ui/message-bar';
 import { OrvoButton } from '../../../core/ui/orvo-button';
 import { RememberMeRow } from '../settings/remember-me-row';
+import { screenHeadingProps } from '../../../core/navigation/screen-focus';
+import { useScreenTitle } from '../../../core/ui/screen-title';
+import { useLabelFor } from '../../../core/ui/use-label-for';
+import { OfflineLine } from '../../../core/ui/offline-line';
 
 export function SignInPage(): JSX.Element {
   // Listening lookups: a change of the login field installs a new account bloc and registry.
@@ -26,6 +30,12 @@ export function SignInPage(): JSX.Element {
   const [signInStarted, setSignInStarted] = useState(false);
   const [formSeen, setFormSeen] = useState(false);
   const loginInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const loginLabel = useRef<HTMLLabelElement>(null);
+  const passwordLabel = useRef<HTMLLabelElement>(null);
+  useLabelFor(loginLabel, loginInput);
+  useLabelFor(passwordLabel, passwordInput);
+  useScreenTitle(registry.signInPageTitle);
 
   // start: the watch on the login field; end: no more strategy calls.
   useEffect(() => {
@@ -113,10 +123,13 @@ export function SignInPage(): JSX.Element {
               />
             </div>
           )}
+          <OfflineLine />
           <div className="orvo-sign-in-column" hidden={showProgress}>
-            <h1 className="orvo-sign-in-title">{registry.signInPageTitle}</h1>
+            <h1 className="orvo-sign-in-title" {...screenHeadingProps}>
+              {registry.signInPageTitle}
+            </h1>
             <div>
-              <label className="orvo-field-label" htmlFor="orvo-login">
+              <label className="orvo-field-label" ref={loginLabel}>
                 {registry.username}
               </label>
               <IonInput
@@ -141,10 +154,11 @@ export function SignInPage(): JSX.Element {
               />
             </div>
             <div>
-              <label className="orvo-field-label" htmlFor="orvo-password">
+              <label className="orvo-field-label" ref={passwordLabel}>
                 {registry.password}
               </label>
               <IonInput
+                ref={passwordInput}
                 id="orvo-password"
                 className="orvo-field"
                 fill="outline"

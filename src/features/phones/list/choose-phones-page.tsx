@@ -17,6 +17,7 @@ import { subscribeErrorNotices } from './subscribe-error-notices';
 import type { OrvoPhonePM } from './orvo-phone-pm';
 import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import { useAppNavigation } from '../../../core/navigation/app-navigation';
+import { RetryButton } from '../../../core/ui/retry-button';
 import './choose-phones-page.css';
 
 const numberNotAssigned = 'Number not assigned';
@@ -81,13 +82,21 @@ export function ChoosePhonesPage(props: {
     );
   }
 
+  // What a pull does, for keyboards and switches.
+  function _retry(): void {
+    void phoneBloc.loadPhonesList();
+  }
+
   function _buildErrorMessage(text: string): JSX.Element {
     return (
-      <IonList className="orvo-phone-list">
+      <div className="orvo-phone-list">
         <IonCard className="orvo-error-card">
-          <IonCardContent>{text}</IonCardContent>
+          <IonCardContent>
+            {text}
+            <RetryButton onRetry={_retry} />
+          </IonCardContent>
         </IonCard>
-      </IonList>
+      </div>
     );
   }
 
