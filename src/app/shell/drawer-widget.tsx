@@ -39,6 +39,15 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
 
   const closeDrawer = () => void menu.current?.close();
 
+  // Closed with Escape or a tap beside it, the drawer leaves the focus nowhere: give it back to
+  // the button that opens it. A drawer choice that changes the screen focuses that screen instead.
+  const onDidClose = () => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && !(menu.current?.contains(active) ?? false)) return;
+    const button = document.getElementById(contentId)?.querySelector('ion-menu-button');
+    button?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+  };
+
   async function _redirectingToTheOrvoWeb(url: string): Promise<void> {
     // Marked before the first await, so a second quick tap already finds it set.
     if (opening.current) {
@@ -98,6 +107,7 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
       swipeGesture={swipeGesture}
       type="overlay"
       aria-label={DRAWER_NAME}
+      onIonDidClose={onDidClose}
     >
       <IonContent className="orvo-drawer-content">
         <IonList lines="full" className="orvo-drawer-list">

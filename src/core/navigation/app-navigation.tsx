@@ -31,8 +31,16 @@ import { focusScreenHeading } from './screen-focus';
  * Focus follows: a page opened takes it on its screen heading, and a page closed hands it back
  * to where it was when the page opened (the phone row, the location line).
  */
+export interface PushOptions {
+  /**
+   * Where the focus goes back to when the page closes, looked up then; by default what had the
+   * focus at the push. For a control that is drawn anew meanwhile (a list row after a load).
+   */
+  readonly returnFocus?: () => Element | null | undefined;
+}
+
 export interface AppNavigation {
-  push(element: ReactNode): void;
+  push(element: ReactNode, options?: PushOptions): void;
   pop(): void;
   readonly depth: number;
 }
@@ -41,15 +49,15 @@ interface PushedPage {
   readonly key: number;
   readonly element: ReactNode;
   readonly scope: DIScope;
-  /** What had the focus when this page opened; it gets it back when the page closes. */
-  readonly returnFocus: Element | null;
+  /** What gets the focus back when this page closes. */
+  readonly returnFocus: () => Element | null | undefined;
 }
 
 // Marks our own history entries; the number is the stack depth the entry stands for.
 const HISTORY_KEY = 'orvoNavigationDepth';
 
 interface StackControl {
-  pushIn(element: ReactNode, scope: DIScope): void;
+  pushIn(element: ReactNode, scope: DIScope, options?: PushOptions): void;
   pop(): void;
   readonly depth: number;
 }
@@ -63,7 +71,7 @@ export function useAppNavigation(): AppNavigation {
   const scope = useDIScope();
   return useMemo(
     () => ({
-      push: (element: ReactNode) => control.pushIn(element, scope),
+      push: (element: ReactNode, options?: PushOptions) => control.pushIn(element, scope, options),
       pop: control.pop,
       depth: control.depth,
     }),
@@ -103,12 +111,13 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
     return () => window.removeEventListener('popstate', onPopState);
   }, []);
 
-  const pushIn = useCallback((element: ReactNode, scope: DIScope) => {
+  const pushIn = useCallback((element: ReactNode, scope: DIScope, options?: PushOptions) => {
     const depth = depthRef.current + 1;
     depthRef.current = depth;
     const key = nextKey.current++;
     window.history.pushState({ [HISTORY_KEY]: depth }, '');
-    const returnFocus = document.activeElement;
+    const focusedAtPush = document.activeElement;
+    const returnFocus = options?.returnFocus ?? (() => focusedAtPush);
     setPages((current) => [...current.slice(0, depth - 1), { key, element, scope, returnFocus }]);
   }, []);
 
@@ -125,10 +134,7 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
     }
     if (pages.length < before.length) {
       const closed = before[pages.length];
-      const target = closed?.returnFocus;
-      if (target instanceof HTMLElement && target.isConnected && target.closest('[inert]') === null)
-        target.focus({ preventScroll: true });
-      else focusScreenHeading(layer(pages.at(-1)?.key ?? 0));
+      if (!restoreFocus(closed?.returnFocus())) focusScreenHeading(layer(pages.at(-1)?.key ?? 0));
     }
   }, [pages]);
 
@@ -172,6 +178,16 @@ function NavigationLayer(props: {
       {props.children}
     </div>
   );
+}
+
+/** Focuses `target` (the control inside a toolkit element's shadow tree); false when it cannot. */
+function restoreFocus(target: Element | null | undefined): boolean {
+  if (!(target instanceof HTMLElement) || target === document.body || !target.isConnected) return false;
+  if (target.closest('[inert]') !== null) return false;
+  const inner = target.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]');
+  const focusable = inner ?? target;
+  focusable.focus({ preventScroll: true });
+  return target.contains(document.activeElement) || document.activeElement === target;
 }
 
 function asRecord(state: unknown): Record<string, unknown> {

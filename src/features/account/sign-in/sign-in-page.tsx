@@ -25,6 +25,9 @@ export function SignInPage(): JSX.Element {
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
+  // What the fields hold this moment: a Login pressed right after typing (a fast keyboard, a
+  // password manager) may come before the render with the typed text.
+  const typed = useRef({ login: '', password: '' });
   // Whether the login field is watched for the portal choice; off after a trigger phrase.
   const watching = useRef(false);
   const [signInStarted, setSignInStarted] = useState(false);
@@ -75,12 +78,14 @@ export function SignInPage(): JSX.Element {
     const trimmed = text.trim();
     if (trimmed === '') return;
     if (accountBloc.onLoginValueChanged(trimmed)) {
+      typed.current.login = '';
       setLogin('');
       watching.current = false;
     }
   }
 
   function _isValidated(): boolean {
+    const { login, password } = typed.current;
     if (login.trim() === '') {
       accountBloc.onErrorCatch(new AuthenticationException({ message: registry.emptyLoginMessage }));
       return false;
@@ -96,7 +101,7 @@ export function SignInPage(): JSX.Element {
     if (_isValidated()) {
       setSignInStarted(true);
       // Sent exactly as typed; progress and outcome arrive as states.
-      void accountBloc.signInWith(login, password);
+      void accountBloc.signInWith(typed.current.login, typed.current.password);
     }
     _defineDefaultStrategy();
   }
@@ -148,6 +153,7 @@ export function SignInPage(): JSX.Element {
                 value={login}
                 onIonInput={(event) => {
                   const text = String(event.detail.value ?? '');
+                  typed.current.login = text;
                   setLogin(text);
                   if (watching.current) _checkStrategy(text);
                 }}
@@ -172,7 +178,10 @@ export function SignInPage(): JSX.Element {
                 value={password}
                 onCopy={(event) => event.preventDefault()}
                 onCut={(event) => event.preventDefault()}
-                onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+                onIonInput={(event) => {
+                  typed.current.password = String(event.detail.value ?? '');
+                  setPassword(typed.current.password);
+                }}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') onLoginTap();
                 }}

@@ -14,9 +14,9 @@ export function PlanItemValue(props: { text: string; children?: ReactNode }): JS
   return <dd className="orvo-plan-item-value">{props.children ?? props.text}</dd>;
 }
 
-function LabelledRows(props: { entries: ReadonlyMap<string, string>; columns: string }): JSX.Element {
+function LabelledRows(props: { entries: ReadonlyMap<string, string>; className: string }): JSX.Element {
   return (
-    <dl className="orvo-plan-columns" style={{ gridTemplateColumns: props.columns }}>
+    <dl className={`orvo-plan-columns ${props.className}`}>
       {[...props.entries].map(([label, value]) => (
         <div className="orvo-plan-row" key={label}>
           <PlanItemTitle text={`${label}:`} />
@@ -27,14 +27,14 @@ function LabelledRows(props: { entries: ReadonlyMap<string, string>; columns: st
   );
 }
 
-/** The plan: labels take one share of the width, values four. */
+/** The plan: labels take one share of the width, values four (orvo-phone-main.css). */
 export function PlanHeaderDetails(props: { details: ReadonlyMap<string, string> }): JSX.Element {
-  return <LabelledRows entries={props.details} columns="minmax(0, 1fr) minmax(0, 4fr)" />;
+  return <LabelledRows entries={props.details} className="orvo-plan-header" />;
 }
 
 /** The three settings: labels and values share the width equally. */
 export function PlanOptionsDetails(props: { options: ReadonlyMap<string, string> }): JSX.Element {
-  return <LabelledRows entries={props.options} columns="minmax(0, 1fr) minmax(0, 1fr)" />;
+  return <LabelledRows entries={props.options} className="orvo-plan-options" />;
 }
 
 /** A number that can be called with one tap; plain text when it holds nothing to dial. */
