@@ -14,7 +14,8 @@ async function focused(page: Page): Promise<string> {
     let element: Element | null = document.activeElement;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
     if (element === null || element === document.body) return '(nothing)';
-    const host = element.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : null;
+    const host =
+      element.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : null;
     const nameOf = (el: Element | null) =>
       el === null ? '' : (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
     return nameOf(element) || nameOf(host);
@@ -89,7 +90,9 @@ describe('with the keyboard alone', () => {
     await tabTo(page, 'Yes');
     await page.keyboard.press('Enter');
     await waitForMessageBar(page, 'Updated successfully');
-    expect((await settingChanges()).map((r) => r.query)).toEqual(['phoneID=1001&phoneOperation=12&phoneParam1=4']);
+    expect((await settingChanges()).map((r) => r.query)).toEqual([
+      'phoneID=1001&phoneOperation=12&phoneParam1=4',
+    ]);
 
     // Reading the result: the Details tab shows the new value.
     await tabTo(page, 'Details', 'Shift+Tab');

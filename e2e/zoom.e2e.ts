@@ -31,7 +31,10 @@ async function cutTexts(page: Page): Promise<string[]> {
 /** Font sizes, in CSS pixels, of a phone row's label and number. */
 async function phoneRowSizes(page: Page): Promise<{ label: number; number: number }> {
   const size = (selector: string) =>
-    page.locator(selector).first().evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
   return { label: await size('.orvo-phone-row-label'), number: await size('.orvo-phone-row-number') };
 }
 
@@ -42,32 +45,35 @@ describe('zoomed and with large text', () => {
   it.each([
     { what: '200 % zoom', viewport: { width: 206, height: 430 }, deviceScaleFactor: 2, text: '100%' },
     { what: '200 % text', viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, text: '200%' },
-  ])('at $what no screen cuts its text and the phone number is never smaller than its label', async (zoom) => {
-    const app = await browser.open({ viewport: zoom.viewport, deviceScaleFactor: zoom.deviceScaleFactor });
-    const { page } = app;
-    await page.addStyleTag({ content: `html { font-size: ${zoom.text} !important; }` });
-    await page.getByRole('button', { name: 'Login' }).waitFor({ timeout });
-    expect(await cutTexts(page), 'sign-in').toEqual([]);
+  ])(
+    'at $what no screen cuts its text and the phone number is never smaller than its label',
+    async (zoom) => {
+      const app = await browser.open({ viewport: zoom.viewport, deviceScaleFactor: zoom.deviceScaleFactor });
+      const { page } = app;
+      await page.addStyleTag({ content: `html { font-size: ${zoom.text} !important; }` });
+      await page.getByRole('button', { name: 'Login' }).waitFor({ timeout });
+      expect(await cutTexts(page), 'sign-in').toEqual([]);
 
-    await signIn(page);
-    await page.getByText('0412 345 678', { exact: true }).waitFor({ timeout });
-    expect(await cutTexts(page), 'My Phones').toEqual([]);
-    const sizes = await phoneRowSizes(page);
-    expect(sizes.number).toBeGreaterThanOrEqual(sizes.label);
+      await signIn(page);
+      await page.getByText('0412 345 678', { exact: true }).waitFor({ timeout });
+      expect(await cutTexts(page), 'My Phones').toEqual([]);
+      const sizes = await phoneRowSizes(page);
+      expect(sizes.number).toBeGreaterThanOrEqual(sizes.label);
 
-    await openPhone(page, '0412 345 678');
-    await topScreen(page).getByText('Seniors Plus').waitFor({ timeout });
-    await page.waitForTimeout(400);
-    expect(await cutTexts(page), 'Details').toEqual([]);
-    // Every tab label is whole; the bar scrolls instead.
-    for (const name of ['Details', 'Preview', 'Update', 'Location'])
-      await topScreen(page).getByRole('tab', { name, exact: true }).waitFor({ timeout });
+      await openPhone(page, '0412 345 678');
+      await topScreen(page).getByText('Seniors Plus').waitFor({ timeout });
+      await page.waitForTimeout(400);
+      expect(await cutTexts(page), 'Details').toEqual([]);
+      // Every tab label is whole; the bar scrolls instead.
+      for (const name of ['Details', 'Preview', 'Update', 'Location'])
+        await topScreen(page).getByRole('tab', { name, exact: true }).waitFor({ timeout });
 
-    await tab(page, 'Update').click();
-    await topScreen(page).locator('.orvo-option').nth(2).waitFor({ timeout });
-    await page.waitForTimeout(400);
-    expect(await cutTexts(page), 'Update').toEqual([]);
-  });
+      await tab(page, 'Update').click();
+      await topScreen(page).locator('.orvo-option').nth(2).waitFor({ timeout });
+      await page.waitForTimeout(400);
+      expect(await cutTexts(page), 'Update').toEqual([]);
+    },
+  );
 
   it("keeps the phone number's size in proportion to the screen width", async () => {
     for (const width of [600, 800]) {

@@ -15,7 +15,9 @@ import { focusScreenHeading } from '../core/navigation/screen-focus';
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
   const target = event.target as Element | null;
-  if (target?.closest('input, textarea, button, a, label, ion-input, ion-button, ion-toggle, ion-item') != null)
+  if (
+    target?.closest('input, textarea, button, a, label, ion-input, ion-button, ion-toggle, ion-item') != null
+  )
     return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();

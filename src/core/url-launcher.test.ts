@@ -41,11 +41,11 @@ describe('platformUrlLauncher on the web', () => {
   it('dials a tel: address by following a link, without a new tab, and leaves no link behind', async () => {
     const open = vi.spyOn(window, 'open');
     const followed: string[] = [];
-    const click = vi
-      .spyOn(HTMLAnchorElement.prototype, 'click')
-      .mockImplementation(function (this: HTMLAnchorElement) {
-        followed.push(this.getAttribute('href') ?? '');
-      });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      followed.push(this.getAttribute('href') ?? '');
+    });
     await platformUrlLauncher.open('tel:0412000111');
     expect(click).toHaveBeenCalledOnce();
     expect(followed).toEqual(['tel:0412000111']);

@@ -161,11 +161,7 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
   );
 }
 
-function NavigationLayer(props: {
-  covered: boolean;
-  layerKey: number;
-  children: ReactNode;
-}): JSX.Element {
+function NavigationLayer(props: { covered: boolean; layerKey: number; children: ReactNode }): JSX.Element {
   // Hidden by visibility, not display, so the covered page keeps its layout and scroll position.
   return (
     <div

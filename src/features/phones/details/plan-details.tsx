@@ -48,7 +48,12 @@ function DialLink(props: { number: string; name: string }): JSX.Element {
     launcher.open(url).catch(() => showMessage(`Could not launch ${url}`));
   };
   return (
-    <a className="orvo-dial-link" href={url} aria-label={`Call ${props.name} ${props.number}`} onClick={onClick}>
+    <a
+      className="orvo-dial-link"
+      href={url}
+      aria-label={`Call ${props.name} ${props.number}`}
+      onClick={onClick}
+    >
       {props.number}
     </a>
   );

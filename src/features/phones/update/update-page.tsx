@@ -82,7 +82,6 @@ export function UpdatePage(): JSX.Element {
   };
 
   const idBase = `orvo-update-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const pickerTitleId = `${idBase}-picker-title`;
   // The open number picker: the field it fills and the number shown.
   const [picker, setPicker] = useState<{ position: number; value: number } | undefined>(undefined);
 
@@ -196,7 +195,8 @@ export function UpdatePage(): JSX.Element {
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         handle={false}
-        aria-labelledby={pickerTitleId}
+        // Ionic moves this onto the dialog inside its shadow tree, where an id reference would not reach.
+        aria-label={registry.pickNumberOfPresses}
         onDidDismiss={() => setPicker(undefined)}
       >
         <IonHeader>
@@ -204,7 +204,7 @@ export function UpdatePage(): JSX.Element {
             <IonButtons slot="start">
               <IonButton onClick={() => setPicker(undefined)}>{pickerCancel}</IonButton>
             </IonButtons>
-            <IonTitle id={pickerTitleId}>{registry.pickNumberOfPresses}</IonTitle>
+            <IonTitle>{registry.pickNumberOfPresses}</IonTitle>
             <IonButtons slot="end">
               <IonButton strong onClick={_confirmPicker}>
                 {pickerOk}
