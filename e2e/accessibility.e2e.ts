@@ -37,6 +37,11 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
   it('sign-in, empty and with an error, passes axe', async () => {
     const { page } = await open();
     await page.getByRole('button', { name: 'Login' }).waitFor({ timeout });
+    // The theme follows the system's setting.
+    const title = page.getByRole('heading', { name: 'My ORVO Login' });
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe(
+      colorScheme === 'dark' ? 'rgb(242, 242, 242)' : 'rgb(0, 0, 0)',
+    );
     await check(page, 'sign-in');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.locator('ion-toast').waitFor({ timeout });

@@ -92,7 +92,7 @@ describe('My Phones', () => {
     await expect.poll(() => listHeader(app.page).innerText(), poll).toBe('Something went wrong');
     const card = app.page.locator('.orvo-error-card');
     await card.waitFor({ timeout });
-    const failure = (await card.innerText()).trim();
+    const failure = (await card.locator('.orvo-error-text').innerText()).trim();
     expect(failure).not.toBe('');
     await waitForMessageBar(app.page, failure);
     expect(await messageBars(app.page)).toEqual([failure]);

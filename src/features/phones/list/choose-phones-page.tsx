@@ -96,7 +96,7 @@ export function ChoosePhonesPage(props: {
       <div className="orvo-phone-list">
         <IonCard className="orvo-error-card">
           <IonCardContent>
-            {text}
+            <p className="orvo-error-text">{text}</p>
             <RetryButton onRetry={_retry} />
           </IonCardContent>
         </IonCard>

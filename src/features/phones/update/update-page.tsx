@@ -84,16 +84,19 @@ export function UpdatePage(): JSX.Element {
   const idBase = `orvo-update-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // The open number picker: the field it fills and the number shown.
   const [picker, setPicker] = useState<{ position: number; value: number } | undefined>(undefined);
+  // The number turned to this moment: OK pressed right after a key may come before the render.
+  const pickedRef = useRef<number | undefined>(undefined);
 
   function _showDialog(position: number): void {
     const held = Number.parseInt(textsRef.current[position] ?? '', 10);
     // A field without a whole number in range (the configuration lacked it) starts at the lowest.
     const start = pickerRange.includes(held as (typeof pickerRange)[number]) ? held : pickerRange[0];
+    pickedRef.current = start;
     setPicker({ position, value: start });
   }
 
   function _confirmPicker(): void {
-    if (picker !== undefined) setText(picker.position, String(picker.value));
+    if (picker !== undefined) setText(picker.position, String(pickedRef.current ?? picker.value));
     setPicker(undefined);
   }
 
@@ -220,6 +223,7 @@ export function UpdatePage(): JSX.Element {
                 value={picker.value}
                 onIonChange={(event) => {
                   const value = Number(event.detail.value);
+                  pickedRef.current = value;
                   setPicker((open) => (open === undefined ? open : { ...open, value }));
                 }}
               >
