@@ -11,7 +11,7 @@ import { OrvoButton } from '../../core/ui/orvo-button';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';
 import { UrlLauncherContext } from '../../core/url-launcher';
-import { useMessageBar } from '../../core/ui/message-bar';
+import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import './map-page.css';
 
 const MARKER_ID = 'OrvoPty';
@@ -110,7 +110,7 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
   }));
   const [mapState, setMapState] = useState<MapState>({ kind: 'loading' });
   const launcher = useContext(UrlLauncherContext);
-  const showNotice = useMessageBar(2000);
+  const showNotice = useMessageBar(SHORT_NOTICE_MS);
   // The screen has no title bar; its heading is read, not drawn.
   const heading = shown.pinText === '' ? 'Location' : `Location ${shown.pinText}`;
   useScreenTitle(heading);
