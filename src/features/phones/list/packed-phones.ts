@@ -16,303 +16,304 @@ export interface PackedPhones {
   readonly textStarts: Int32Array;
 }
 
-const PHONE_NUMBERS = 17; // 16 fields and the button count
-const PHONE_TEXTS = 14;
-const BUTTON_NUMBERS = 12;
-const BUTTON_TEXTS = 5;
+/** Integers and reals are both kept as doubles; the kind says what the field holds. */
+type ScalarKind = 'integer' | 'real' | 'text';
 
-export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
-  let size = 0;
-  for (const p of phones) size += PHONE_NUMBERS + p.phoneButtons.length * BUTTON_NUMBERS;
-  const n = new Float64Array(size);
-  const parts: string[] = [];
-  const lengths: number[] = [];
-  const starts: number[] = [];
-  let at = 0;
-  let i = 0;
-  const num = (v: number | undefined) => {
-    n[i++] = v === undefined ? NaN : v;
-  };
-  const txt = (v: string | undefined) => {
-    starts.push(at);
-    if (v === undefined) {
-      lengths.push(-1);
-    } else {
-      parts.push(v);
-      lengths.push(v.length);
-      at += v.length;
-    }
-  };
-  for (const p of phones) {
-    num(p.id);
-    num(p.disconnectTimeout);
-    num(p.braille);
-    num(p.status);
-    num(p.frontID);
-    num(p.frontIDPrint);
-    num(p.backID);
-    num(p.backIDPrint);
-    num(p.chargingCradle);
-    num(p.phoneDesign);
-    num(p.phoneDesignType);
-    num(p.phoneNew);
-    num(p.churnBilled);
-    num(p.initialPlan);
-    num(p.paperInvoices);
-    num(p.showMyNumber);
-    num(p.phoneButtons.length);
-    txt(p.userID);
-    txt(p.imei);
-    txt(p.imsi);
-    txt(p.description);
-    txt(p.shipmentCode);
-    txt(p.dateModified);
-    txt(p.createdIP);
-    txt(p.clientID);
-    txt(p.userDOB);
-    txt(p.churnAccount);
-    txt(p.churnProvider);
-    txt(p.churnDate);
-    txt(p.initialUsername);
-    txt(p.phoneNumber);
-    for (const b of p.phoneButtons) {
-      num(b.id);
-      num(b.phoneID);
-      num(b.buttonIndex);
-      num(b.photoID);
-      num(b.audioID);
-      num(b.photoRectX);
-      num(b.photoRectY);
-      num(b.photoRectW);
-      num(b.photoRectH);
-      num(b.photoTrueW);
-      num(b.photoTrueH);
-      num(b.borderWidth);
-      txt(b.name);
-      txt(b.phone);
-      txt(b.colorBackground);
-      txt(b.colorText);
-      txt(b.colorBorder);
-    }
-  }
-  return {
-    count: phones.length,
-    numbers: n,
-    texts: parts.join(''),
-    textLengths: Int32Array.from(lengths),
-    textStarts: Int32Array.from(starts),
-  };
+/** The kinds a field may be packed as, from its type; a type with no kind here fails to compile. */
+type KindOf<T, Nested> = [T] extends [readonly (infer E)[]]
+  ? Nested extends true
+    ? FieldTable<E, false>
+    : never
+  : [T] extends [number]
+    ? 'integer' | 'real'
+    : [T] extends [string]
+      ? 'text'
+      : never;
+
+/**
+ * Every field of a record with its kind, no more; a list of records takes that record's table, whose
+ * own fields are not lists.
+ */
+type FieldTable<R, Nested extends boolean = true> = {
+  readonly [K in keyof R]-?: KindOf<Exclude<R[K], undefined>, Nested>;
+};
+
+interface AnyTable {
+  readonly [key: string]: ScalarKind | AnyTable;
 }
+
+// Each record's one list of its fields: pack, the views and the slot counts are all made from
+// these. The packed form changes with them; it only ever goes from a worker to a page of the same
+// build, so nothing else need follow.
+export const buttonFields = {
+  id: 'integer',
+  phoneID: 'integer',
+  buttonIndex: 'integer',
+  name: 'text',
+  phone: 'text',
+  photoID: 'integer',
+  audioID: 'integer',
+  photoRectX: 'real',
+  photoRectY: 'real',
+  photoRectW: 'real',
+  photoRectH: 'real',
+  photoTrueW: 'real',
+  photoTrueH: 'real',
+  colorBackground: 'text',
+  colorText: 'text',
+  colorBorder: 'text',
+  borderWidth: 'integer',
+} as const satisfies FieldTable<OrvoPhoneButtonDto>;
+
+export const phoneFields = {
+  id: 'integer',
+  userID: 'text',
+  imei: 'text',
+  imsi: 'text',
+  description: 'text',
+  disconnectTimeout: 'integer',
+  shipmentCode: 'text',
+  braille: 'integer',
+  status: 'integer',
+  dateModified: 'text',
+  frontID: 'integer',
+  frontIDPrint: 'integer',
+  backID: 'integer',
+  backIDPrint: 'integer',
+  createdIP: 'text',
+  chargingCradle: 'integer',
+  clientID: 'text',
+  phoneButtons: buttonFields,
+  phoneDesign: 'integer',
+  phoneDesignType: 'integer',
+  phoneNew: 'integer',
+  userDOB: 'text',
+  churnBilled: 'integer',
+  churnAccount: 'text',
+  churnProvider: 'text',
+  churnDate: 'text',
+  initialPlan: 'integer',
+  initialUsername: 'text',
+  paperInvoices: 'integer',
+  showMyNumber: 'integer',
+  phoneNumber: 'text',
+} as const satisfies FieldTable<OrvoPhoneDto>;
 
 /** One received chunk, read in place: records are views that copy out a field when it is read. */
 class PackedChunk {
-  constructor(readonly packed: PackedPhones) {}
+  readonly numbers: Float64Array;
+  readonly texts: string;
+  readonly lengths: Int32Array;
+  readonly starts: Int32Array;
+
+  constructor(packed: PackedPhones) {
+    this.numbers = packed.numbers;
+    this.texts = packed.texts;
+    this.lengths = packed.textLengths;
+    this.starts = packed.textStarts;
+  }
 
   num(i: number): number | undefined {
-    const v = this.packed.numbers[i]!;
+    const v = this.numbers[i]!;
     return Number.isNaN(v) ? undefined : v;
   }
 
   txt(j: number): string | undefined {
-    const length = this.packed.textLengths[j]!;
+    const length = this.lengths[j]!;
     if (length < 0) return undefined;
-    const start = this.packed.textStarts[j]!;
-    return this.packed.texts.slice(start, start + length);
+    const start = this.starts[j]!;
+    return this.texts.slice(start, start + length);
   }
 }
 
-/*
- * Views rather than copies: a list of thousands of phones would otherwise be rebuilt here as
- * hundreds of thousands of objects, most never read, and the collector's pauses for them alone
- * would stall the screen.
+/** A record seen through a chunk: its numbers start at `n`, its texts at `t`. */
+interface View {
+  readonly c: PackedChunk;
+  readonly n: number;
+  readonly t: number;
+}
+
+/**
+ * A table worked out once. A record takes its numbers, then one count per nested list, then its
+ * texts; the records of its nested lists follow it, list by list.
  */
-class PackedButtonDto implements OrvoPhoneButtonDto {
+interface Layout {
+  readonly numberKeys: readonly string[];
+  readonly textKeys: readonly string[];
+  readonly nested: readonly { readonly key: string; readonly layout: Layout }[];
+  readonly numberSlots: number;
+  readonly textSlots: number;
+  readonly View: new (c: PackedChunk, n: number, t: number) => View;
+}
+
+function layoutOf(table: AnyTable): Layout {
+  const numberKeys: string[] = [];
+  const textKeys: string[] = [];
+  const nested: { key: string; layout: Layout }[] = [];
+  for (const [key, kind] of Object.entries(table)) {
+    if (kind === 'text') textKeys.push(key);
+    else if (kind === 'integer' || kind === 'real') numberKeys.push(key);
+    else nested.push({ key, layout: layoutOf(kind) });
+  }
+  // Views rather than copies: a list of thousands of phones would otherwise be rebuilt here as
+  // hundreds of thousands of objects, and the collector's pauses for them alone would stall the
+  // screen. Each field is an accessor holding its slot.
+  class PackedView implements View {
+    constructor(
+      readonly c: PackedChunk,
+      readonly n: number,
+      readonly t: number,
+    ) {}
+  }
+  const layout: Layout = {
+    numberKeys,
+    textKeys,
+    nested,
+    numberSlots: numberKeys.length + nested.length,
+    textSlots: textKeys.length,
+    View: PackedView,
+  };
+  const define = (key: string, get: (this: View) => unknown) =>
+    Object.defineProperty(PackedView.prototype, key, { get, enumerable: true });
+  for (const [slot, key] of numberKeys.entries()) {
+    define(key, function () {
+      return this.c.num(this.n + slot);
+    });
+  }
+  for (const [slot, key] of textKeys.entries()) {
+    define(key, function () {
+      return this.c.txt(this.t + slot);
+    });
+  }
+  for (const [list, { key, layout: inner }] of nested.entries()) {
+    const countSlot = numberKeys.length + list;
+    // Made afresh on each read and not kept: the views die young, which costs the collector nothing.
+    define(key, function () {
+      const numbers = this.c.numbers;
+      let n = this.n + layout.numberSlots;
+      let t = this.t + layout.textSlots;
+      for (let before = 0; before < list; before++) {
+        const count = numbers[this.n + numberKeys.length + before]!;
+        n += count * nested[before]!.layout.numberSlots;
+        t += count * nested[before]!.layout.textSlots;
+      }
+      const count = numbers[this.n + countSlot]!;
+      const records = new Array<View>(count);
+      for (let r = 0; r < count; r++) {
+        records[r] = new inner.View(this.c, n + r * inner.numberSlots, t + r * inner.textSlots);
+      }
+      return records;
+    });
+  }
+  return layout;
+}
+
+const phoneLayout = layoutOf(phoneFields);
+
+/** Where the next slots and the next text go while a chunk is packed. */
+class Writer {
+  n = 0;
+  t = 0;
+  at = 0;
+  readonly parts: string[] = [];
+
   constructor(
-    private readonly c: PackedChunk,
-    private readonly n: number,
-    private readonly t: number,
+    readonly numbers: Float64Array,
+    readonly lengths: Int32Array,
+    readonly starts: Int32Array,
   ) {}
 
-  get id() {
-    return this.c.num(this.n);
-  }
-  get phoneID() {
-    return this.c.num(this.n + 1);
-  }
-  get buttonIndex() {
-    return this.c.num(this.n + 2);
-  }
-  get photoID() {
-    return this.c.num(this.n + 3);
-  }
-  get audioID() {
-    return this.c.num(this.n + 4);
-  }
-  get photoRectX() {
-    return this.c.num(this.n + 5)!;
-  }
-  get photoRectY() {
-    return this.c.num(this.n + 6)!;
-  }
-  get photoRectW() {
-    return this.c.num(this.n + 7)!;
-  }
-  get photoRectH() {
-    return this.c.num(this.n + 8)!;
-  }
-  get photoTrueW() {
-    return this.c.num(this.n + 9)!;
-  }
-  get photoTrueH() {
-    return this.c.num(this.n + 10)!;
-  }
-  get borderWidth() {
-    return this.c.num(this.n + 11);
-  }
-  get name() {
-    return this.c.txt(this.t);
-  }
-  get phone() {
-    return this.c.txt(this.t + 1);
-  }
-  get colorBackground() {
-    return this.c.txt(this.t + 2);
-  }
-  get colorText() {
-    return this.c.txt(this.t + 3);
-  }
-  get colorBorder() {
-    return this.c.txt(this.t + 4);
+  text(v: string | undefined): void {
+    const t = this.t++;
+    this.starts[t] = this.at;
+    if (v === undefined) {
+      this.lengths[t] = -1;
+    } else {
+      this.parts.push(v);
+      this.lengths[t] = v.length;
+      this.at += v.length;
+    }
   }
 }
 
-class PackedPhoneDto implements OrvoPhoneDto {
-  constructor(
-    private readonly c: PackedChunk,
-    private readonly n: number,
-    private readonly t: number,
-  ) {}
+type Pack = (writer: Writer, record: object) => void;
 
-  get id() {
-    return this.c.num(this.n);
-  }
-  get disconnectTimeout() {
-    return this.c.num(this.n + 1);
-  }
-  get braille() {
-    return this.c.num(this.n + 2);
-  }
-  get status() {
-    return this.c.num(this.n + 3) as OrvoPhoneDto['status'];
-  }
-  get frontID() {
-    return this.c.num(this.n + 4);
-  }
-  get frontIDPrint() {
-    return this.c.num(this.n + 5);
-  }
-  get backID() {
-    return this.c.num(this.n + 6);
-  }
-  get backIDPrint() {
-    return this.c.num(this.n + 7);
-  }
-  get chargingCradle() {
-    return this.c.num(this.n + 8);
-  }
-  get phoneDesign() {
-    return this.c.num(this.n + 9);
-  }
-  get phoneDesignType() {
-    return this.c.num(this.n + 10);
-  }
-  get phoneNew() {
-    return this.c.num(this.n + 11);
-  }
-  get churnBilled() {
-    return this.c.num(this.n + 12);
-  }
-  get initialPlan() {
-    return this.c.num(this.n + 13);
-  }
-  get paperInvoices() {
-    return this.c.num(this.n + 14);
-  }
-  get showMyNumber() {
-    return this.c.num(this.n + 15);
-  }
-  get userID() {
-    return this.c.txt(this.t);
-  }
-  get imei() {
-    return this.c.txt(this.t + 1);
-  }
-  get imsi() {
-    return this.c.txt(this.t + 2);
-  }
-  get description() {
-    return this.c.txt(this.t + 3);
-  }
-  get shipmentCode() {
-    return this.c.txt(this.t + 4);
-  }
-  get dateModified() {
-    return this.c.txt(this.t + 5);
-  }
-  get createdIP() {
-    return this.c.txt(this.t + 6);
-  }
-  get clientID() {
-    return this.c.txt(this.t + 7);
-  }
-  get userDOB() {
-    return this.c.txt(this.t + 8);
-  }
-  get churnAccount() {
-    return this.c.txt(this.t + 9);
-  }
-  get churnProvider() {
-    return this.c.txt(this.t + 10);
-  }
-  get churnDate() {
-    return this.c.txt(this.t + 11);
-  }
-  get initialUsername() {
-    return this.c.txt(this.t + 12);
-  }
-  get phoneNumber() {
-    return this.c.txt(this.t + 13);
-  }
-  // Made afresh on each read and not kept: the views die young, which costs the collector nothing.
-  get phoneButtons(): readonly OrvoPhoneButtonDto[] {
-    const count = this.c.packed.numbers[this.n + 16]!;
-    const buttons = new Array<OrvoPhoneButtonDto>(count);
-    for (let b = 0; b < count; b++) {
-      buttons[b] = new PackedButtonDto(
-        this.c,
-        this.n + PHONE_NUMBERS + b * BUTTON_NUMBERS,
-        this.t + PHONE_TEXTS + b * BUTTON_TEXTS,
-      );
+/**
+ * Packs one record: written out from the layout as code, so each field is read by its fixed
+ * name. Read as `record[key]` with the keys from a list (or through a closure per field, which
+ * all share one body), every read is a generic lookup, and packing took half as long again.
+ * The names come from the tables above, never from a reply.
+ */
+function packerOf(layout: Layout): Pack {
+  const inner = layout.nested.map((list) => packerOf(list.layout));
+  const read = (key: string) => `r[${JSON.stringify(key)}]`;
+  const body = [
+    'const numbers = w.numbers;',
+    'let n = w.n;',
+    'let v;',
+    ...layout.numberKeys.map((key) => `v = ${read(key)}; numbers[n++] = v === undefined ? NaN : v;`),
+    ...layout.nested.map(({ key }) => `numbers[n++] = ${read(key)}.length;`),
+    'w.n = n;',
+    ...layout.textKeys.map((key) => `w.text(${read(key)});`),
+    ...layout.nested.map(({ key }, list) => `for (const x of ${read(key)}) inner[${list}](w, x);`),
+  ];
+  const make = new Function('inner', `return function pack(w, r) {\n${body.join('\n')}\n};`);
+  return make(inner) as Pack;
+}
+
+// Written on the first pack, so only the worker, which packs, ever compiles it.
+let packPhone: Pack | undefined;
+
+export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
+  packPhone ??= packerOf(phoneLayout);
+  let numbers = 0;
+  let texts = 0;
+  for (const phone of phones) {
+    numbers += phoneLayout.numberSlots;
+    texts += phoneLayout.textSlots;
+    for (const { key, layout } of phoneLayout.nested) {
+      const count = (phone[key as keyof OrvoPhoneDto] as readonly unknown[]).length;
+      numbers += count * layout.numberSlots;
+      texts += count * layout.textSlots;
     }
-    return buttons;
   }
+  const writer = new Writer(new Float64Array(numbers), new Int32Array(texts), new Int32Array(texts));
+  for (const phone of phones) packPhone(writer, phone);
+  return {
+    count: phones.length,
+    numbers: writer.numbers,
+    texts: writer.parts.join(''),
+    textLengths: writer.lengths,
+    textStarts: writer.starts,
+  };
 }
 
 export function unpackPhones(packed: PackedPhones): OrvoPhoneDto[] {
   const chunk = new PackedChunk(packed);
-  const phones = new Array<OrvoPhoneDto>(packed.count);
+  const { numbers } = chunk;
+  const { View, numberKeys, nested, numberSlots, textSlots } = phoneLayout;
+  const phones = new Array<View>(packed.count);
   let n = 0;
   let t = 0;
   for (let k = 0; k < packed.count; k++) {
-    phones[k] = new PackedPhoneDto(chunk, n, t);
-    const buttons = packed.numbers[n + 16]!;
-    n += PHONE_NUMBERS + buttons * BUTTON_NUMBERS;
-    t += PHONE_TEXTS + buttons * BUTTON_TEXTS;
+    phones[k] = new View(chunk, n, t);
+    let nextN = n + numberSlots;
+    let nextT = t + textSlots;
+    for (let list = 0; list < nested.length; list++) {
+      const count = numbers[n + numberKeys.length + list]!;
+      nextN += count * nested[list]!.layout.numberSlots;
+      nextT += count * nested[list]!.layout.textSlots;
+    }
+    n = nextN;
+    t = nextT;
   }
-  return phones;
+  // The views answer every field of the table, and the table has every field of the record.
+  return phones as unknown[] as OrvoPhoneDto[];
 }
 
-/** The buffers to hand over rather than copy. */
+/** The buffers to hand over rather than copy: every typed array of the packed form. */
 export function phoneTransferables(packed: PackedPhones): Transferable[] {
-  return [packed.numbers.buffer, packed.textLengths.buffer, packed.textStarts.buffer];
+  return Object.values(packed)
+    .filter((v: unknown): v is Float64Array | Int32Array => ArrayBuffer.isView(v))
+    .map((v) => v.buffer);
 }
