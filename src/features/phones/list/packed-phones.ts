@@ -132,49 +132,73 @@ interface View {
   readonly n: number;
   readonly t: number;
 }
+type ViewClass = new (c: PackedChunk, n: number, t: number) => View;
+
+/*
+ * Views rather than copies: a list of thousands of phones would otherwise be rebuilt here as
+ * hundreds of thousands of objects, and the collector's pauses for them alone would stall the
+ * screen. Each table's views get its fields as accessors. The two classes are written out rather
+ * than made in one place for each table: the engine learns per class body, and one body making
+ * both kinds of view made building and reading them slower.
+ */
+class PhoneView implements View {
+  constructor(
+    readonly c: PackedChunk,
+    readonly n: number,
+    readonly t: number,
+  ) {}
+}
+
+class ButtonView implements View {
+  constructor(
+    readonly c: PackedChunk,
+    readonly n: number,
+    readonly t: number,
+  ) {}
+}
+
+/** A list field of a record: its count's slot and the layout of its records. */
+interface List {
+  readonly key: string;
+  readonly countSlot: number;
+  readonly layout: Layout;
+}
 
 /**
- * A table worked out once. A record takes its numbers, then one count per nested list, then its
- * texts; the records of its nested lists follow it, list by list.
+ * A table worked out once. A record takes its numbers, then one count per list, then its texts;
+ * the records of its lists follow it, list by list.
  */
 interface Layout {
   readonly numberKeys: readonly string[];
   readonly textKeys: readonly string[];
-  readonly nested: readonly { readonly key: string; readonly layout: Layout }[];
+  readonly lists: readonly List[];
   readonly numberSlots: number;
   readonly textSlots: number;
-  readonly View: new (c: PackedChunk, n: number, t: number) => View;
+  readonly View: ViewClass;
 }
 
-function layoutOf(table: AnyTable): Layout {
-  const numberKeys: string[] = [];
-  const textKeys: string[] = [];
-  const nested: { key: string; layout: Layout }[] = [];
-  for (const [key, kind] of Object.entries(table)) {
-    if (kind === 'text') textKeys.push(key);
-    else if (kind === 'integer' || kind === 'real') numberKeys.push(key);
-    else nested.push({ key, layout: layoutOf(kind) });
-  }
-  // Views rather than copies: a list of thousands of phones would otherwise be rebuilt here as
-  // hundreds of thousands of objects, and the collector's pauses for them alone would stall the
-  // screen. Each field is an accessor holding its slot.
-  class PackedView implements View {
-    constructor(
-      readonly c: PackedChunk,
-      readonly n: number,
-      readonly t: number,
-    ) {}
-  }
-  const layout: Layout = {
-    numberKeys,
-    textKeys,
-    nested,
-    numberSlots: numberKeys.length + nested.length,
-    textSlots: textKeys.length,
-    View: PackedView,
-  };
+/** The keys of a table's lists. */
+type ListKeys<T> = { [K in keyof T]: T[K] extends string ? never : K }[keyof T];
+
+/** Works out a table, with `View` for its records and the classes named for its lists' records. */
+function layoutOf<T extends AnyTable>(
+  table: T,
+  View: ViewClass,
+  listViews: { readonly [K in ListKeys<T>]: ViewClass },
+): Layout {
+  const entries = Object.entries(table);
+  const numberKeys = entries.filter(([, kind]) => kind === 'integer' || kind === 'real').map(([key]) => key);
+  const textKeys = entries.filter(([, kind]) => kind === 'text').map(([key]) => key);
+  const lists = entries
+    .flatMap(([key, kind]) =>
+      typeof kind === 'string' ? [] : [{ key, layout: layoutOf(kind, listViews[key as ListKeys<T>], {}) }],
+    )
+    .map((list, index) => ({ ...list, countSlot: numberKeys.length + index }));
+  const numberSlots = numberKeys.length + lists.length;
+  const textSlots = textKeys.length;
+
   const define = (key: string, get: (this: View) => unknown) =>
-    Object.defineProperty(PackedView.prototype, key, { get, enumerable: true });
+    Object.defineProperty(View.prototype, key, { get, enumerable: true });
   for (const [slot, key] of numberKeys.entries()) {
     define(key, function () {
       return this.c.num(this.n + slot);
@@ -185,19 +209,20 @@ function layoutOf(table: AnyTable): Layout {
       return this.c.txt(this.t + slot);
     });
   }
-  for (const [list, { key, layout: inner }] of nested.entries()) {
-    const countSlot = numberKeys.length + list;
+  for (const [index, { key, countSlot, layout: inner }] of lists.entries()) {
+    const before = lists.slice(0, index);
     // Made afresh on each read and not kept: the views die young, which costs the collector nothing.
     define(key, function () {
       const numbers = this.c.numbers;
-      let n = this.n + layout.numberSlots;
-      let t = this.t + layout.textSlots;
-      for (let before = 0; before < list; before++) {
-        const count = numbers[this.n + numberKeys.length + before]!;
-        n += count * nested[before]!.layout.numberSlots;
-        t += count * nested[before]!.layout.textSlots;
+      let n = this.n + numberSlots;
+      let t = this.t + textSlots;
+      for (const list of before) {
+        const count = numbers[this.n + list.countSlot]! | 0;
+        n += count * list.layout.numberSlots;
+        t += count * list.layout.textSlots;
       }
-      const count = numbers[this.n + countSlot]!;
+      // Read as a small integer, so the views' offsets stay small integers too.
+      const count = numbers[this.n + countSlot]! | 0;
       const records = new Array<View>(count);
       for (let r = 0; r < count; r++) {
         records[r] = new inner.View(this.c, n + r * inner.numberSlots, t + r * inner.textSlots);
@@ -205,10 +230,10 @@ function layoutOf(table: AnyTable): Layout {
       return records;
     });
   }
-  return layout;
+  return { numberKeys, textKeys, lists, numberSlots, textSlots, View };
 }
 
-const phoneLayout = layoutOf(phoneFields);
+const phoneLayout = layoutOf(phoneFields, PhoneView, { phoneButtons: ButtonView });
 
 /** Where the next slots and the next text go while a chunk is packed. */
 class Writer {
@@ -222,18 +247,6 @@ class Writer {
     readonly lengths: Int32Array,
     readonly starts: Int32Array,
   ) {}
-
-  text(v: string | undefined): void {
-    const t = this.t++;
-    this.starts[t] = this.at;
-    if (v === undefined) {
-      this.lengths[t] = -1;
-    } else {
-      this.parts.push(v);
-      this.lengths[t] = v.length;
-      this.at += v.length;
-    }
-  }
 }
 
 type Pack = (writer: Writer, record: object) => void;
@@ -241,21 +254,26 @@ type Pack = (writer: Writer, record: object) => void;
 /**
  * Packs one record: written out from the layout as code, so each field is read by its fixed
  * name. Read as `record[key]` with the keys from a list (or through a closure per field, which
- * all share one body), every read is a generic lookup, and packing took half as long again.
+ * all share one body), every read is a generic lookup, and packing took half as long again as
+ * with reads by name.
  * The names come from the tables above, never from a reply.
  */
 function packerOf(layout: Layout): Pack {
-  const inner = layout.nested.map((list) => packerOf(list.layout));
+  const inner = layout.lists.map((list) => packerOf(list.layout));
   const read = (key: string) => `r[${JSON.stringify(key)}]`;
   const body = [
-    'const numbers = w.numbers;',
-    'let n = w.n;',
-    'let v;',
+    'const { numbers, lengths, starts, parts } = w;',
+    'let n = w.n, t = w.t, at = w.at, v;',
     ...layout.numberKeys.map((key) => `v = ${read(key)}; numbers[n++] = v === undefined ? NaN : v;`),
-    ...layout.nested.map(({ key }) => `numbers[n++] = ${read(key)}.length;`),
-    'w.n = n;',
-    ...layout.textKeys.map((key) => `w.text(${read(key)});`),
-    ...layout.nested.map(({ key }, list) => `for (const x of ${read(key)}) inner[${list}](w, x);`),
+    ...layout.lists.map(({ key }) => `numbers[n++] = ${read(key)}.length;`),
+    ...layout.textKeys.map(
+      (key) =>
+        `v = ${read(key)}; starts[t] = at;` +
+        ' if (v === undefined) lengths[t++] = -1;' +
+        ' else { parts.push(v); lengths[t++] = v.length; at += v.length; }',
+    ),
+    'w.n = n; w.t = t; w.at = at;',
+    ...layout.lists.map(({ key }, list) => `for (const x of ${read(key)}) inner[${list}](w, x);`),
   ];
   const make = new Function('inner', `return function pack(w, r) {\n${body.join('\n')}\n};`);
   return make(inner) as Pack;
@@ -266,18 +284,22 @@ let packPhone: Pack | undefined;
 
 export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
   packPhone ??= packerOf(phoneLayout);
-  let numbers = 0;
-  let texts = 0;
+  let numberCount = 0;
+  let textCount = 0;
   for (const phone of phones) {
-    numbers += phoneLayout.numberSlots;
-    texts += phoneLayout.textSlots;
-    for (const { key, layout } of phoneLayout.nested) {
+    numberCount += phoneLayout.numberSlots;
+    textCount += phoneLayout.textSlots;
+    for (const { key, layout } of phoneLayout.lists) {
       const count = (phone[key as keyof OrvoPhoneDto] as readonly unknown[]).length;
-      numbers += count * layout.numberSlots;
-      texts += count * layout.textSlots;
+      numberCount += count * layout.numberSlots;
+      textCount += count * layout.textSlots;
     }
   }
-  const writer = new Writer(new Float64Array(numbers), new Int32Array(texts), new Int32Array(texts));
+  const writer = new Writer(
+    new Float64Array(numberCount),
+    new Int32Array(textCount),
+    new Int32Array(textCount),
+  );
   for (const phone of phones) packPhone(writer, phone);
   return {
     count: phones.length,
@@ -288,21 +310,28 @@ export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
   };
 }
 
+// What unpack steps over from one phone to the next, fixed at load: the engine then reads the
+// loop's bounds as constants, where reading them from the layout took a tenth longer.
+const { numberSlots: phoneNumbers, textSlots: phoneTexts } = phoneLayout;
+const phoneListCount = phoneLayout.lists.length;
+const phoneCountSlots = phoneLayout.lists.map((list) => list.countSlot);
+const phoneListNumbers = phoneLayout.lists.map((list) => list.layout.numberSlots);
+const phoneListTexts = phoneLayout.lists.map((list) => list.layout.textSlots);
+
 export function unpackPhones(packed: PackedPhones): OrvoPhoneDto[] {
   const chunk = new PackedChunk(packed);
   const { numbers } = chunk;
-  const { View, numberKeys, nested, numberSlots, textSlots } = phoneLayout;
   const phones = new Array<View>(packed.count);
   let n = 0;
   let t = 0;
   for (let k = 0; k < packed.count; k++) {
-    phones[k] = new View(chunk, n, t);
-    let nextN = n + numberSlots;
-    let nextT = t + textSlots;
-    for (let list = 0; list < nested.length; list++) {
-      const count = numbers[n + numberKeys.length + list]!;
-      nextN += count * nested[list]!.layout.numberSlots;
-      nextT += count * nested[list]!.layout.textSlots;
+    phones[k] = new PhoneView(chunk, n, t);
+    let nextN = n + phoneNumbers;
+    let nextT = t + phoneTexts;
+    for (let list = 0; list < phoneListCount; list++) {
+      const count = numbers[n + phoneCountSlots[list]!]! | 0;
+      nextN += count * phoneListNumbers[list]!;
+      nextT += count * phoneListTexts[list]!;
     }
     n = nextN;
     t = nextT;
