@@ -1,16 +1,29 @@
 import { IonSpinner } from '@ionic/react';
-import { type JSX, lazy, type MouseEvent, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  type JSX,
+  lazy,
+  type MouseEvent,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
 import { AccountBlocToken } from '../features/account/account-tokens';
 import { useBlocSelector } from '../core/use-bloc-state';
 import { SignInPage } from '../features/account/sign-in/sign-in-page';
 import { MessagesRegistryToken } from '../core/messages-registry';
 import type { SignedInPage } from './shell/signed-in-page';
+import { focusScreenHeading } from '../core/navigation/screen-focus';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
   const target = event.target as Element | null;
-  if (target?.closest('input, textarea, button, a, ion-input, ion-button, ion-toggle, ion-item') != null)
+  if (
+    target?.closest('input, textarea, button, a, label, ion-input, ion-button, ion-toggle, ion-item') != null
+  )
     return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
@@ -55,6 +68,25 @@ export function LandingPage(): JSX.Element {
     return whenIdle(() => void loadSignedInScreens().catch(() => undefined));
   }, [signedIn]);
 
+  // A new signed-in screen (after sign-in, a drawer choice) takes the focus on its heading; the
+  // sign-in screen puts it in the login field itself. A signed-in screen still being fetched
+  // takes it once it is shown.
+  const shownScreen = signedIn ? selectedPage : 'signIn';
+  const container = useRef<HTMLDivElement>(null);
+  const focusedScreen = useRef(shownScreen);
+  const latestScreen = useRef(shownScreen);
+  const focusNewScreen = useCallback(() => {
+    const shown = latestScreen.current;
+    if (focusedScreen.current === shown) return;
+    if (shown !== 'signIn' && container.current?.querySelector('[data-screen-heading]') == null) return;
+    focusedScreen.current = shown;
+    if (shown !== 'signIn') focusScreenHeading(container.current);
+  }, []);
+  useEffect(() => {
+    latestScreen.current = shownScreen;
+    focusNewScreen();
+  }, [shownScreen, focusNewScreen]);
+
   // The sign-in screen follows the root by itself; a new account bloc alone does not redraw it.
   const signIn = useMemo(() => <SignInPage />, []);
   const screen = signedIn ? (
@@ -75,6 +107,7 @@ export function LandingPage(): JSX.Element {
       <SignedInScreens
         selectedPage={selectedPage}
         onChangePage={onChangePage}
+        onShown={focusNewScreen}
         accountBloc={accountBloc}
         settingsTitle={registry.settingsAppBarTitle}
       />
@@ -83,7 +116,7 @@ export function LandingPage(): JSX.Element {
     signIn
   );
   return (
-    <div className="ion-page" onClick={releaseFocusOnBackgroundTap}>
+    <div className="ion-page" ref={container} onClick={releaseFocusOnBackgroundTap}>
       {screen}
     </div>
   );

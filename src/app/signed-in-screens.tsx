@@ -1,4 +1,4 @@
-import type { JSX } from 'react';
+import { type JSX, useEffect } from 'react';
 import type { AccountBloc } from '../features/account/account-bloc';
 import { SettingsPage } from '../features/account/settings/settings-page';
 import { MyOrvoPhonesPage } from '../features/phones/list/my-orvo-phones-page';
@@ -15,10 +15,13 @@ import type { SignedInPage } from './shell/signed-in-page';
 export function SignedInScreens(props: {
   selectedPage: SignedInPage;
   onChangePage: (page: SignedInPage) => void;
+  /** Called once the screens are on the page (they may have been fetched first). */
+  onShown: () => void;
   accountBloc: AccountBloc;
   settingsTitle: string;
 }): JSX.Element {
-  const { selectedPage, onChangePage, accountBloc, settingsTitle } = props;
+  const { selectedPage, onChangePage, onShown, accountBloc, settingsTitle } = props;
+  useEffect(() => onShown(), [onShown]);
   if (selectedPage === 'myPhones')
     return (
       <MyPhonesFrame onChangePage={onChangePage} accountBloc={accountBloc}>

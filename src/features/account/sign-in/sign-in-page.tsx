@@ -1,13 +1,13 @@
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import { IonContent, IonInput, IonSpinner } from '@ionic/react';
 import {
-  type ClipboardEvent,
   type JSX,
   type KeyboardEvent,
   memo,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -24,6 +24,10 @@ import { AuthenticationException } from './authentication-exception';
 import { useMessageBar } from '../../../core/ui/message-bar';
 import { OrvoButton } from '../../../core/ui/orvo-button';
 import { RememberMeRow } from '../settings/remember-me-row';
+import { screenHeadingProps } from '../../../core/navigation/screen-focus';
+import { useScreenTitle } from '../../../core/ui/screen-title';
+import { useLabelFor } from '../../../core/ui/use-label-for';
+import { OfflineLine } from '../../../core/ui/offline-line';
 
 /** The states in which the form is usable: signed out, or a failure being shown. */
 function isFormState(state: AccountState | undefined): boolean {
@@ -42,11 +46,20 @@ export function SignInPage(): JSX.Element {
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
+  // What the fields hold this moment: a Login pressed right after typing (a fast keyboard, a
+  // password manager) may come before the render with the typed text.
+  const typed = useRef({ login: '', password: '' });
   // Whether the login field is watched for the portal choice; off after a trigger phrase.
   const watching = useRef(false);
   const [signInStarted, setSignInStarted] = useState(false);
   const [formSeen, setFormSeen] = useState(false);
   const loginInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const loginLabel = useRef<HTMLLabelElement>(null);
+  const passwordLabel = useRef<HTMLLabelElement>(null);
+  useLabelFor(loginLabel, loginInput);
+  useLabelFor(passwordLabel, passwordInput);
+  useScreenTitle(registry.signInPageTitle);
   // Logins typed and not yet shown to the account bloc, oldest first, and the cancel of the task
   // that will show them.
   const unchecked = useRef<string[]>([]);
@@ -97,6 +110,7 @@ export function SignInPage(): JSX.Element {
     if (trimmed === '') return;
     // The bloc offered now: an earlier login of the same batch may have replaced it.
     if (lookup.direct(AccountBlocToken).onLoginValueChanged(trimmed)) {
+      typed.current.login = '';
       setLogin('');
       watching.current = false;
     }
@@ -115,12 +129,13 @@ export function SignInPage(): JSX.Element {
     unchecked.current = [];
     flushSync(() => {
       // The text itself too: a draw with the new objects must not put back an older text.
-      setLogin(texts[texts.length - 1]!);
+      setLogin(typed.current.login);
       for (const text of texts) if (watching.current) _checkStrategy(text);
     });
   }
 
   function _isValidated(): boolean {
+    const { login, password } = typed.current;
     if (login.trim() === '') {
       accountBloc.onErrorCatch(new AuthenticationException({ message: registry.emptyLoginMessage }));
       return false;
@@ -136,7 +151,7 @@ export function SignInPage(): JSX.Element {
     if (_isValidated()) {
       setSignInStarted(true);
       // Sent exactly as typed; progress and outcome arrive as states.
-      void accountBloc.signInWith(login, password);
+      void accountBloc.signInWith(typed.current.login, typed.current.password);
     }
     _defineDefaultStrategy();
   }
@@ -157,9 +172,40 @@ export function SignInPage(): JSX.Element {
     },
     [onLoginPressed],
   );
-  const onPasswordInput = useCallback(
-    (event: IonInputCustomEvent<InputInputEventDetail>) => setPassword(String(event.detail.value ?? '')),
-    [],
+  const onPasswordInput = useCallback((event: IonInputCustomEvent<InputInputEventDetail>) => {
+    typed.current.password = String(event.detail.value ?? '');
+    setPassword(typed.current.password);
+  }, []);
+
+  // Drawn again only when its own text or label changes.
+  const passwordText = registry.password;
+  const passwordField = useMemo(
+    () => (
+      <div>
+        <label className="orvo-field-label" ref={passwordLabel}>
+          {passwordText}
+        </label>
+        <IonInput
+          ref={passwordInput}
+          id="orvo-password"
+          className="orvo-field"
+          fill="outline"
+          aria-label={passwordText}
+          type="password"
+          autocomplete="current-password"
+          autocorrect={false}
+          autocapitalize="off"
+          spellcheck={false}
+          enterkeyhint="go"
+          value={password}
+          onCopy={(event) => event.preventDefault()}
+          onCut={(event) => event.preventDefault()}
+          onIonInput={onPasswordInput}
+          onKeyDown={onPasswordKeyDown}
+        />
+      </div>
+    ),
+    [passwordText, password, onPasswordInput, onPasswordKeyDown],
   );
 
   if (formState && !formSeen) setFormSeen(true);
@@ -182,10 +228,13 @@ export function SignInPage(): JSX.Element {
               />
             </div>
           )}
+          <OfflineLine />
           <div className="orvo-sign-in-column" hidden={showProgress}>
-            <h1 className="orvo-sign-in-title">{registry.signInPageTitle}</h1>
+            <h1 className="orvo-sign-in-title" {...screenHeadingProps}>
+              {registry.signInPageTitle}
+            </h1>
             <div>
-              <label className="orvo-field-label" htmlFor="orvo-login">
+              <label className="orvo-field-label" ref={loginLabel}>
                 {registry.username}
               </label>
               <IonInput
@@ -204,6 +253,7 @@ export function SignInPage(): JSX.Element {
                 value={login}
                 onIonInput={(event) => {
                   const text = String(event.detail.value ?? '');
+                  typed.current.login = text;
                   setLogin(text);
                   if (!watching.current) return;
                   unchecked.current.push(text);
@@ -211,12 +261,7 @@ export function SignInPage(): JSX.Element {
                 }}
               />
             </div>
-            <PasswordField
-              label={registry.password}
-              value={password}
-              onInput={onPasswordInput}
-              onKeyDown={onPasswordKeyDown}
-            />
+            {passwordField}
             <div className="orvo-sign-in-login">
               <MemoButton title={registry.login} onPressed={onLoginPressed} />
             </div>
@@ -228,38 +273,3 @@ export function SignInPage(): JSX.Element {
     </div>
   );
 }
-
-const preventClipboard = (event: ClipboardEvent): void => event.preventDefault();
-
-/** The password: obscured, never copied or cut; Enter taps Login. */
-const PasswordField = memo(function PasswordField(props: {
-  label: string;
-  value: string;
-  onInput: (event: IonInputCustomEvent<InputInputEventDetail>) => void;
-  onKeyDown: (event: KeyboardEvent<HTMLIonInputElement>) => void;
-}): JSX.Element {
-  return (
-    <div>
-      <label className="orvo-field-label" htmlFor="orvo-password">
-        {props.label}
-      </label>
-      <IonInput
-        id="orvo-password"
-        className="orvo-field"
-        fill="outline"
-        aria-label={props.label}
-        type="password"
-        autocomplete="current-password"
-        autocorrect={false}
-        autocapitalize="off"
-        spellcheck={false}
-        enterkeyhint="go"
-        value={props.value}
-        onCopy={preventClipboard}
-        onCut={preventClipboard}
-        onIonInput={props.onInput}
-        onKeyDown={props.onKeyDown}
-      />
-    </div>
-  );
-});
