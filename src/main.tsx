@@ -1,4 +1,8 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+// The browser's preferences store is read before the first screen: part of the first chunk, not
+// a request of its own after it (Capacitor otherwise fetches it when first asked).
+import '@capacitor/preferences/dist/esm/web';
 import { startDecodingWorkers } from './app/decoding/start-decoding-workers';
 import { DependencyInjectionApplication } from './app/dependency-injection-application';
 import { SharedKeyValuePreferences } from './features/account/storage/shared-key-value-preferences';
@@ -9,7 +13,11 @@ export async function main(): Promise<void> {
   const preferences = await SharedKeyValuePreferences.obtain();
   const container = document.getElementById('root');
   if (container === null) throw new Error('No #root element to start in');
-  createRoot(container).render(<DependencyInjectionApplication preferences={preferences} />);
+  const root = createRoot(container);
+  // Drawn, committed and subscribed in this one task: a start-up decision that settles in the
+  // microtasks right after (nothing remembered to restore) then shows in the first frame painted,
+  // not in a second one after a frame of progress indicator.
+  flushSync(() => root.render(<DependencyInjectionApplication preferences={preferences} />));
 }
 
 if (import.meta.env.MODE !== 'test') void main();

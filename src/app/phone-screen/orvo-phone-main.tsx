@@ -1,10 +1,8 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
-  IonButton,
   IonButtons,
-  IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
@@ -12,7 +10,7 @@ import {
   IonSegmentView,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../core/ui/ionic-components';
 import { arrowBack, call } from 'ionicons/icons';
 import { type JSX, useContext, useEffect, useId, useMemo, useState } from 'react';
 import { filter } from 'rxjs';

@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonItem } from '@ionic/react';
+import { IonLabel, IonList, IonMenu } from '../../core/ui/ionic-components';
 import { type JSX, useContext, useRef } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { AccountBlocToken } from '../../features/account/account-tokens';

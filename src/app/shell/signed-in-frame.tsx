@@ -1,12 +1,12 @@
+import { IonContent } from '@ionic/react';
 import {
   IonButtons,
-  IonContent,
   IonFooter,
   IonHeader,
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../core/ui/ionic-components';
 import { type JSX, type ReactNode, useId } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../core/messages-registry';

@@ -1,15 +1,11 @@
+import { IonCard, IonContent, IonItem, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import {
-  IonCard,
   IonCardContent,
-  IonContent,
-  IonItem,
   IonLabel,
   IonList,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
 import { AccountBlocToken } from '../account/account-tokens';

@@ -1,12 +1,5 @@
-import {
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonCard, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonCardContent, IonRefresher, IonRefresherContent } from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../core/messages-registry';

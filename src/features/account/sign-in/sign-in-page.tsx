@@ -117,9 +117,10 @@ export function SignInPage(): JSX.Element {
   }
 
   /**
-   * Shows the account bloc each login typed since the last call, in order, each rebuilding the
-   * root; the screen then draws once for the text and the new objects together. It runs after
-   * the keystroke's frame (the field already shows the character), and before a sign-in starts.
+   * Takes up the text typed since the last call and shows the account bloc each login typed
+   * meanwhile, in order, each rebuilding the root; the screen then draws once for the text and
+   * the new objects together. It runs after the keystroke's frame (the field shows the character
+   * by itself), and before anything else draws the screen: a sign-in, a password keystroke.
    */
   function checkTypedLogins(): void {
     cancelCheck.current?.();
@@ -128,7 +129,6 @@ export function SignInPage(): JSX.Element {
     if (texts.length === 0) return;
     unchecked.current = [];
     flushSync(() => {
-      // The text itself too: a draw with the new objects must not put back an older text.
       setLogin(typed.current.login);
       for (const text of texts) if (watching.current) _checkStrategy(text);
     });
@@ -173,6 +173,8 @@ export function SignInPage(): JSX.Element {
     [onLoginPressed],
   );
   const onPasswordInput = useCallback((event: IonInputCustomEvent<InputInputEventDetail>) => {
+    // A login still to be taken up first: this draw must not show an older one.
+    latest.current.checkTypedLogins();
     typed.current.password = String(event.detail.value ?? '');
     setPassword(typed.current.password);
   }, []);
@@ -254,8 +256,12 @@ export function SignInPage(): JSX.Element {
                 onIonInput={(event) => {
                   const text = String(event.detail.value ?? '');
                   typed.current.login = text;
-                  setLogin(text);
-                  if (!watching.current) return;
+                  if (!watching.current) {
+                    setLogin(text);
+                    return;
+                  }
+                  // The field shows the text already; the screen takes it up with the portal
+                  // choice, after this frame, in one draw.
                   unchecked.current.push(text);
                   cancelCheck.current ??= afterNextPaint(() => latest.current.checkTypedLogins());
                 }}

@@ -1,12 +1,10 @@
+import { IonCard, IonItem, IonSpinner } from '@ionic/react';
 import {
-  IonCard,
   IonCardContent,
-  IonItem,
   IonList,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+} from '../../../core/ui/ionic-components';
 import type { RefresherEventDetail } from '@ionic/react';
 import { type JSX, useEffect, useId } from 'react';
 import { textOf } from '../../../core/documented-exception';

@@ -1,18 +1,13 @@
+import { IonButton, IonContent, IonInput, IonModal, IonSpinner, useIonAlert } from '@ionic/react';
 import {
-  IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
-  IonInput,
-  IonModal,
   IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
-  IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+} from '../../../core/ui/ionic-components';
 import type { IonInputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { type JSX, useId, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
