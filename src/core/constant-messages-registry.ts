@@ -143,6 +143,9 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   get close(): string {
     return 'CLOSE';
   }
+  get locationOffMap(): string {
+    return 'This location cannot be placed on the map.';
+  }
   get imagesNotYetAvailable(): string {
     return 'Images not yet available';
   }

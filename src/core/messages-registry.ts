@@ -49,6 +49,7 @@ export interface MessagesRegistry {
   readonly goToWebPortal: string;
   readonly myOrvo: string;
   readonly close: string;
+  readonly locationOffMap: string;
   readonly imagesNotYetAvailable: string;
   readonly front: string;
   readonly back: string;

@@ -98,10 +98,10 @@ vi.mock('maplibre-gl', () => ({
   setWorkerUrl: () => undefined,
 }));
 
-function renderMap() {
+function renderMap(latitude = -27.4698) {
   const scope = new DIScope();
   scope.offer([[MessagesRegistryToken, new ConstantMessagesRegistry()]], new Set());
-  const location = LocationsPM.sWrapDomain(new OrvoLocation(153.0251, -27.4698, 25, 10, undefined));
+  const location = LocationsPM.sWrapDomain(new OrvoLocation(153.0251, latitude, 25, 10, undefined));
   render(
     <DIScopeProvider scope={scope}>
       <AppNavigationStack>
@@ -149,5 +149,22 @@ describe('GoogleMapWidget with a configured tile style', () => {
     act(() => map.fire('error'));
     expect(map.styles).toEqual([TILE_STYLE]);
     expect(map.getSource('CircleMarker')).toBeDefined();
+  });
+
+  it.each([91, 90, -86, 85.06])(
+    'says a location at latitude %s cannot be placed on the map rather than showing a blank one',
+    async (latitude) => {
+      renderMap(latitude);
+      expect(await screen.findByText('This location cannot be placed on the map.')).toBeDefined();
+      expect(FakeMap.last).toBeUndefined();
+      expect(screen.getByText('CLOSE')).toBeDefined();
+    },
+  );
+
+  it('places a location at latitude 85 on the map', async () => {
+    renderMap(85);
+    const map = await mapCreated();
+    expect(map.options.center[1]).toBe(85);
+    expect(screen.queryByText('This location cannot be placed on the map.')).toBeNull();
   });
 });

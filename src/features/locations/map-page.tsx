@@ -83,7 +83,8 @@ function describeForTests(map: MapLibreMap, element: HTMLElement | null): void {
   element.dataset.circleSource = map.getSource(CIRCLE_ID) === undefined ? '' : CIRCLE_ID;
 }
 
-type MapState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; text: string };
+type MapState =
+  { kind: 'loading' } | { kind: 'ready' } | { kind: 'off-map' } | { kind: 'failed'; text: string };
 
 /**
  * The map screen of one location: one marker with the date as its information window, and one
@@ -95,14 +96,19 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
   const mapElement = useRef<HTMLDivElement>(null);
   // Read once at the start; the screen never changes afterwards.
   const [shown] = useState(() => ({
+    onMap: location.isOnMap,
     position: location.position,
     accuracy: location.location.accuracy,
     colours: circleColours(location.location.locationCounter),
     pinText: location.locationPinDateTime,
   }));
-  const [mapState, setMapState] = useState<MapState>({ kind: 'loading' });
+  const [mapState, setMapState] = useState<MapState>(() =>
+    shown.onMap ? { kind: 'loading' } : { kind: 'off-map' },
+  );
 
   useEffect(() => {
+    // Towards a pole the map would centre elsewhere and show no marker: a blank map says nothing.
+    if (!shown.onMap) return;
     let map: MapLibreMap | undefined;
     let resizeObserver: ResizeObserver | undefined;
     let ended = false;
@@ -207,6 +213,7 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
           data-testid="location-map"
           data-map-state={mapState.kind}
         />
+        {mapState.kind === 'off-map' && <p className="map-failure">{registry.locationOffMap}</p>}
         {mapState.kind === 'failed' && (
           <p className="map-failure">{`The map cannot be shown: ${mapState.text}`}</p>
         )}
