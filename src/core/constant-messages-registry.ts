@@ -101,6 +101,9 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   get updatesSuccessfully(): string {
     return 'Updated successfully';
   }
+  changeMadeNotReadAgain(reason: string): string {
+    return `The change was made, but the settings could not be read again: ${reason}`;
+  }
   get noChanges(): string {
     return 'No changes';
   }

@@ -94,6 +94,9 @@ export function OrvoPhoneMain(props: {
         bloc.onErrorHandled();
       });
     return () => {
+      // A change still under way reports its outcome on whatever screen shows when it ends; the
+      // bloc ends with it, and so do both subscriptions.
+      if (bloc.isChanging) return;
       messages.unsubscribe();
       errors.unsubscribe();
     };
