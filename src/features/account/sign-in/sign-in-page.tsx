@@ -26,6 +26,7 @@ export function SignInPage(): JSX.Element {
   const [signInStarted, setSignInStarted] = useState(false);
   const [formSeen, setFormSeen] = useState(false);
   const loginInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
 
   // start: the watch on the login field; end: no more strategy calls.
   useEffect(() => {
@@ -70,12 +71,21 @@ export function SignInPage(): JSX.Element {
     }
   }
 
-  function _isValidated(): boolean {
-    if (login.trim() === '') {
+  /**
+   * The field's text at this moment. A password manager or autofill may fill a field and send the
+   * form within one task, before this screen has drawn the new text: the field itself knows it.
+   */
+  function _fieldText(field: HTMLIonInputElement | null, drawn: string): string {
+    const native = field?.querySelector('input');
+    return native == null ? drawn : native.value;
+  }
+
+  function _isValidated(typedLogin: string, typedPassword: string): boolean {
+    if (typedLogin.trim() === '') {
       accountBloc.onErrorCatch(new AuthenticationException({ message: registry.emptyLoginMessage }));
       return false;
     }
-    if (password.trim() === '') {
+    if (typedPassword.trim() === '') {
       accountBloc.onErrorCatch(new AuthenticationException({ message: registry.emptyPasswordMessage }));
       return false;
     }
@@ -83,10 +93,14 @@ export function SignInPage(): JSX.Element {
   }
 
   function onLoginTap(): void {
-    if (_isValidated()) {
+    const typedLogin = _fieldText(loginInput.current, login);
+    const typedPassword = _fieldText(passwordInput.current, password);
+    if (typedLogin !== login) setLogin(typedLogin);
+    if (typedPassword !== password) setPassword(typedPassword);
+    if (_isValidated(typedLogin, typedPassword)) {
       setSignInStarted(true);
       // Sent exactly as typed; progress and outcome arrive as states.
-      void accountBloc.signInWith(login, password);
+      void accountBloc.signInWith(typedLogin, typedPassword);
     }
     _defineDefaultStrategy();
   }
@@ -145,6 +159,7 @@ export function SignInPage(): JSX.Element {
                 {registry.password}
               </label>
               <IonInput
+                ref={passwordInput}
                 id="orvo-password"
                 className="orvo-field"
                 fill="outline"
