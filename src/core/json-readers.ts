@@ -97,7 +97,12 @@ const REAL_TOKEN = /\d[.eE]/;
  * plain parse needs no stack per level).
  */
 export function parseJson(text: string): unknown {
-  if (!REAL_TOKEN.test(text) || !jsonSourceTextSupported()) return JSON.parse(text);
+  return REAL_TOKEN.test(text) ? parseJsonKeepingReals(text) : JSON.parse(text);
+}
+
+/** `parseJson` without its look for a real in the text, for a caller that has looked itself. */
+export function parseJsonKeepingReals(text: string): unknown {
+  if (!jsonSourceTextSupported()) return JSON.parse(text);
   if (nestsDeeperThan(text, MAX_JSON_NESTING)) throw new JsonNestingError();
   return (JSON.parse as ParseWithSource)(text, (_key, value, context) => {
     if (
