@@ -10,6 +10,24 @@ import { findChromium } from './chromium';
 
 export const appUrl = (): string => inject('appUrl');
 export const portalUrls = () => inject('portalUrls');
+/** The time limit of a portal request in the test build. */
+export const requestTimeoutMs = (): number => inject('requestTimeoutMs');
+
+/**
+ * Makes a listener play an outage: `hang` takes requests and never answers, `drop` ends their
+ * connections; `recover` ends it. A reset before each test ends it too.
+ */
+export async function portalFault(
+  mode: 'hang' | 'drop' | 'recover',
+  env: PortalEnv = 'auProd',
+): Promise<void> {
+  const url = `${portalUrls()[env]}/__demo/fault`;
+  const response = await fetch(mode === 'recover' ? url : `${url}?mode=${mode}`, {
+    method: mode === 'recover' ? 'DELETE' : 'POST',
+  });
+  if (response.status !== 204)
+    throw new Error(`The demo portal refused the fault ${mode}: ${response.status}`);
+}
 
 export type PortalEnv = 'auProd' | 'ukProd' | 'auDev' | 'ukDev';
 

@@ -101,6 +101,9 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   get updatesSuccessfully(): string {
     return 'Updated successfully';
   }
+  portalDidNotAnswer(limit: string): string {
+    return `The portal did not answer in ${limit}`;
+  }
   changeMadeNotReadAgain(reason: string): string {
     return `The change was made, but the settings could not be read again: ${reason}`;
   }

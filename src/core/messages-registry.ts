@@ -35,6 +35,8 @@ export interface MessagesRegistry {
   readonly yes: string;
   readonly cancel: string;
   readonly updatesSuccessfully: string;
+  /** A portal request got no whole answer within `limit` (for example "30 s"). */
+  portalDidNotAnswer(limit: string): string;
   /** The portal took a change, but reading the settings again failed for `reason`. */
   changeMadeNotReadAgain(reason: string): string;
   readonly noChanges: string;

@@ -12,8 +12,26 @@ describe('parseConfig', () => {
       devTriggerUk: '$#jumpWxlab!',
       currentUserGuid: 'C47D20F5-7B1A-4E6C-8F3D-2B95E0A7D164',
       mapStyle: DEFAULT_MAP_STYLE,
+      requestTimeoutMs: 30_000,
     });
   });
+
+  it.each([
+    ['2500', 2500],
+    ['100', 100],
+    ['600000', 600_000],
+  ])('takes a request time limit of %s ms', (given, expected) => {
+    expect(parseConfig({ VITE_REQUEST_TIMEOUT_MS: given }).requestTimeoutMs).toBe(expected);
+  });
+
+  it.each(['30 s', '1.5', '-1', '0', '99', '600001', '1e4', ' 300'])(
+    'refuses the request time limit %j, naming the setting',
+    (given) => {
+      expect(() => parseConfig({ VITE_REQUEST_TIMEOUT_MS: given })).toThrow(
+        expect.objectContaining({ name: 'InvalidSettingError', setting: 'VITE_REQUEST_TIMEOUT_MS' }),
+      );
+    },
+  );
 
   it.each([
     ['https://portal.example.com', 'https://portal.example.com'],

@@ -15,6 +15,8 @@ export interface AppConfig {
   readonly currentUserGuid: string;
   /** A style URL, or the inline style when none is configured. */
   readonly mapStyle: string | StyleSpecification;
+  /** How long a portal request may take, from sending to the last byte of the reply. */
+  readonly requestTimeoutMs: number;
 }
 
 export type ConfigEnv = Readonly<Partial<Record<keyof typeof DEFAULTS | 'VITE_MAP_STYLE_URL', string>>>;
@@ -27,7 +29,12 @@ const DEFAULTS = {
   VITE_DEV_TRIGGER_AU: '$#jumpNzlab!',
   VITE_DEV_TRIGGER_UK: '$#jumpWxlab!',
   VITE_CURRENT_USER_GUID: 'C47D20F5-7B1A-4E6C-8F3D-2B95E0A7D164',
+  VITE_REQUEST_TIMEOUT_MS: '30000',
 } as const;
+
+// A limit below a tenth of a second fails even a near portal; one over ten minutes is no limit.
+const MIN_TIMEOUT_MS = 100;
+const MAX_TIMEOUT_MS = 600_000;
 
 /** A map style that needs no network: a plain background, until a tile style is configured. */
 export const DEFAULT_MAP_STYLE: StyleSpecification = {
@@ -61,6 +68,14 @@ export function parseConfig(env: ConfigEnv): AppConfig {
       throw new InvalidSettingError(key, 'must not start or end with white space');
     return phrase;
   };
+  const timeout = value('VITE_REQUEST_TIMEOUT_MS');
+  const timeoutMs = /^\d+$/.test(timeout) ? Number(timeout) : Number.NaN;
+  if (!(timeoutMs >= MIN_TIMEOUT_MS && timeoutMs <= MAX_TIMEOUT_MS)) {
+    throw new InvalidSettingError(
+      'VITE_REQUEST_TIMEOUT_MS',
+      `"${timeout}" is not a whole number of milliseconds from ${MIN_TIMEOUT_MS} to ${MAX_TIMEOUT_MS}`,
+    );
+  }
   const guid = value('VITE_CURRENT_USER_GUID');
   if (!GUID.test(guid)) throw new InvalidSettingError('VITE_CURRENT_USER_GUID', `"${guid}" is not a GUID`);
   const config: AppConfig = {
@@ -75,6 +90,7 @@ export function parseConfig(env: ConfigEnv): AppConfig {
       env.VITE_MAP_STYLE_URL === undefined || env.VITE_MAP_STYLE_URL === ''
         ? DEFAULT_MAP_STYLE
         : secureUrl('VITE_MAP_STYLE_URL', env.VITE_MAP_STYLE_URL).href,
+    requestTimeoutMs: timeoutMs,
   };
   if (config.devTriggerAu === config.devTriggerUk) {
     throw new InvalidSettingError('VITE_DEV_TRIGGER_UK', 'must differ from VITE_DEV_TRIGGER_AU');

@@ -118,13 +118,19 @@ export function SignInPage(): JSX.Element {
       <IonContent className="orvo-background">
         <div className="orvo-screen">
           {showProgress && (
-            <div className="orvo-centre">
+            <div className="orvo-centre orvo-sign-in-progress">
               <IonSpinner
                 name="circular"
                 className="orvo-progress"
                 role="progressbar"
                 aria-label={registry.loading}
               />
+              {/* A portal that does not answer must not hold the user until the time limit. */}
+              {signInStarted && (
+                <div className="orvo-sign-in-cancel">
+                  <OrvoButton title={registry.cancel} onPressed={() => accountBloc.cancelSignIn()} />
+                </div>
+              )}
             </div>
           )}
           <div className="orvo-sign-in-column" hidden={showProgress}>
