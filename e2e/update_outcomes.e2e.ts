@@ -142,6 +142,27 @@ describe('the outcome of a change', () => {
     },
   );
 
+  it('asks before the page is reloaded while a change is being sent, and staying shows its outcome', async () => {
+    const { page } = await browser.open();
+    await openUpdate(page);
+    const change = await holdRequests(page, /phoneOperation=8\b/);
+    await applyTimer(page, '33');
+    await expect.poll(change.count, poll).toBe(1);
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.evaluate(() => window.location.reload());
+    await expect.poll(() => asked, poll).toEqual(['beforeunload']);
+    await change.release('continue');
+    await waitForMessageBar(page, 'Updated successfully');
+    // Once the change has ended, a reload goes ahead without asking.
+    await page.reload();
+    await page.getByRole('textbox', { name: 'Username' }).waitFor({ timeout });
+    expect(asked).toEqual(['beforeunload']);
+  });
+
   it('says that a change was made when only the reading of the settings afterwards fails', async () => {
     const { page } = await browser.open();
     await openUpdate(page);

@@ -12,8 +12,8 @@ const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, `dist-e2e-${process.pid}`);
 
 // The test build gives up on a portal request after this long, so journeys through a portal that
-// stops answering do not wait the 30 s of a real build.
-const REQUEST_TIMEOUT_MS = 3000;
+// stops answering do not wait the 30 s of a real build; the slow demo phone's 3 s replies fit in.
+const REQUEST_TIMEOUT_MS = 5000;
 
 declare module 'vitest' {
   export interface ProvidedContext {
