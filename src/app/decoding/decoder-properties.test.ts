@@ -17,13 +17,6 @@ import { type Json, makePhoneJson } from '../../features/phones/list/phone-list-
 import { makeConfigurationJson } from '../../features/phones/configuration/configuration-fixtures';
 import { OrvoPhoneConfigurationDto } from '../../features/phones/configuration/orvo-phone-configuration-dto';
 import { PhoneConfigurationFromDtoFactory } from '../../features/phones/configuration/phone-configuration-from-dto-factory';
-import { PhoneAdditionalFromDtoFactory } from '../../features/phones/configuration/phone-additional-from-dto-factory';
-import { PhoneButtonFactory } from '../../features/phones/configuration/phone-button-factory';
-import { PaymentDetailsFromDtoFactory } from '../../features/phones/configuration/payment-details-from-dto-factory';
-import { ContactDetailsFromDtoFactory } from '../../features/phones/configuration/contact-details-from-dto-factory';
-import { ButtonStyleFromDtoFactory } from '../../features/phones/configuration/button-style-from-dto-factory';
-import { PhoneCorporateFromDtoFactory } from '../../features/phones/configuration/phone-corporate-from-dto-factory';
-import { PhoneClientFromDtoFactory } from '../../features/phones/configuration/phone-client-from-dto-factory';
 import { locationListDecoder } from '../../features/locations/location-list-decoder';
 import { OrvoLocationsFromDtoFactory } from '../../features/locations/orvo-locations-from-dto-factory';
 import { LoadImageResultDto } from '../../features/preview/load-image-result-dto';
@@ -48,15 +41,7 @@ const phonesFromDto = new OrvoPhoneFromDtoFactory(
 const phoneList: Decoder = (reply) =>
   phonesFromDto.create(unpackPhones(packPhones([...phoneListDecoder.decode(parseJsonFast(reply))])));
 
-const configurationFromDto = new PhoneConfigurationFromDtoFactory(
-  new PhoneAdditionalFromDtoFactory(),
-  new PhoneButtonFactory(),
-  new PaymentDetailsFromDtoFactory(),
-  new ContactDetailsFromDtoFactory(),
-  new ButtonStyleFromDtoFactory(),
-  new PhoneCorporateFromDtoFactory(),
-  new PhoneClientFromDtoFactory(),
-);
+const configurationFromDto = PhoneConfigurationFromDtoFactory.ofParts();
 const returnValue = (reply: string) =>
   readText(asObject(parseJson(reply), 'reply'), 'returnValue', true) as string;
 const configurationDto = (reply: string) =>
