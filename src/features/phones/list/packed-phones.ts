@@ -252,34 +252,42 @@ class Writer {
 type Pack = (writer: Writer, record: object) => void;
 
 /**
- * Packs one record: written out from the layout as code, so each field is read by its fixed
- * name. Read as `record[key]` with the keys from a list (or through a closure per field, which
- * all share one body), every read is a generic lookup, and packing took half as long again as
- * with reads by name.
- * The names come from the tables above, never from a reply.
+ * Packs one record by walking its layout. No code is generated: the app runs under a policy
+ * without `eval`, and packing happens on the worker, away from the screen's thread.
  */
 function packerOf(layout: Layout): Pack {
   const inner = layout.lists.map((list) => packerOf(list.layout));
-  const read = (key: string) => `r[${JSON.stringify(key)}]`;
-  const body = [
-    'const { numbers, lengths, starts, parts } = w;',
-    'let n = w.n, t = w.t, at = w.at, v;',
-    ...layout.numberKeys.map((key) => `v = ${read(key)}; numbers[n++] = v === undefined ? NaN : v;`),
-    ...layout.lists.map(({ key }) => `numbers[n++] = ${read(key)}.length;`),
-    ...layout.textKeys.map(
-      (key) =>
-        `v = ${read(key)}; starts[t] = at;` +
-        ' if (v === undefined) lengths[t++] = -1;' +
-        ' else { parts.push(v); lengths[t++] = v.length; at += v.length; }',
-    ),
-    'w.n = n; w.t = t; w.at = at;',
-    ...layout.lists.map(({ key }, list) => `for (const x of ${read(key)}) inner[${list}](w, x);`),
-  ];
-  const make = new Function('inner', `return function pack(w, r) {\n${body.join('\n')}\n};`);
-  return make(inner) as Pack;
+  const { numberKeys, textKeys, lists } = layout;
+  return (w, record) => {
+    const r = record as Readonly<Record<string, unknown>>;
+    const { numbers, lengths, starts, parts } = w;
+    let n = w.n;
+    let t = w.t;
+    let at = w.at;
+    for (const key of numberKeys) {
+      const v = r[key] as number | undefined;
+      numbers[n++] = v === undefined ? NaN : v;
+    }
+    for (const { key } of lists) numbers[n++] = (r[key] as readonly unknown[]).length;
+    for (const key of textKeys) {
+      const v = r[key] as string | undefined;
+      starts[t] = at;
+      if (v === undefined) lengths[t++] = -1;
+      else {
+        parts.push(v);
+        lengths[t++] = v.length;
+        at += v.length;
+      }
+    }
+    w.n = n;
+    w.t = t;
+    w.at = at;
+    for (let list = 0; list < lists.length; list++)
+      for (const x of r[lists[list]!.key] as readonly object[]) inner[list]!(w, x);
+  };
 }
 
-// Written on the first pack, so only the worker, which packs, ever compiles it.
+// Made on the first pack, so only the worker, which packs, ever builds it.
 let packPhone: Pack | undefined;
 
 export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
