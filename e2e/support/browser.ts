@@ -92,9 +92,17 @@ export function useBrowser() {
 
   return {
     /** Opens the app in a new context (phone-sized, touch, Brisbane time unless overridden). */
-    async open(options: BrowserContextOptions & { path?: string } = {}): Promise<AppPage> {
+    async open(
+      options: BrowserContextOptions & {
+        path?: string;
+        /** Runs before the app is loaded (routes that hold back a file, for example). */
+        beforeLoad?: (page: Page) => Promise<unknown>;
+        /** How far the page must have loaded before `open` returns; the whole page by default. */
+        waitUntil?: 'commit' | 'load';
+      } = {},
+    ): Promise<AppPage> {
       if (browser === undefined) throw new Error('browser not started');
-      const { path = '/', ...contextOptions } = options;
+      const { path = '/', beforeLoad, waitUntil = 'load', ...contextOptions } = options;
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         hasTouch: true,
@@ -110,7 +118,8 @@ export function useBrowser() {
         if (message.type() === 'error') errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(appUrl() + path);
+      await beforeLoad?.(page);
+      await page.goto(appUrl() + path, { waitUntil });
       return { page, context, errors };
     },
     /** A new page in an existing context (same storage), as after a reload or restart. */
