@@ -53,8 +53,10 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
 }
 
 const errorCard = (page: Page) => topScreen(page).locator('.orvo-error-card');
+const errorText = (page: Page) => errorCard(page).locator('.orvo-error-text');
 const locationCard = (page: Page) => topScreen(page).locator('.location-error-card');
 const previewCard = (page: Page) => topScreen(page).locator('.preview-message-card');
+const retry = (card: Locator) => card.getByRole('button', { name: 'Try again' });
 
 async function signedIn(page: Page): Promise<void> {
   await recordMessageBars(page);
@@ -123,11 +125,11 @@ describe('a signed-in session while the portal stops answering, then recovers', 
     await portalFault('hang');
     await pullDown(page, listHeader(page));
     await expect.poll(() => listHeader(page).innerText(), poll).toBe('Loading Phones, Please Wait...');
-    await expect.poll(() => errorCard(page).innerText(), poll).toBe(noAnswer());
+    await expect.poll(() => errorText(page).innerText(), poll).toBe(noAnswer());
     expect(await listHeader(page).innerText()).toBe('Something went wrong');
 
     await portalFault('recover');
-    await pullDown(page, errorCard(page));
+    await retry(errorCard(page)).click();
     await expect.poll(() => phoneRows(page).count(), poll).toBe(3);
     // Still signed in, and still remembered.
     expect(await storedEntries(page)).toBe(1);
@@ -139,11 +141,12 @@ describe('a signed-in session while the portal stops answering, then recovers', 
     await portalFault('hang');
     await page.getByText('0412 345 678', { exact: true }).click();
     await expect.poll(() => listHeader(page).innerText(), poll).toBe('Loading Configuration, Please Wait...');
-    await expect.poll(() => errorCard(page).innerText(), poll).toBe(noAnswer());
+    await expect.poll(() => errorText(page).innerText(), poll).toBe(noAnswer());
     expect(await tab(page, 'Details').count()).toBe(0);
 
+    // Pulling the card down tries again as well as its button does.
     await portalFault('recover');
-    await pullDown(page, errorCard(page));
+    await pullDown(page, errorText(page));
     await expect.poll(() => phoneRows(page).count(), poll).toBe(3);
     await openPhone(page, '0412 345 678');
   });
@@ -159,18 +162,19 @@ describe('a signed-in session while the portal stops answering, then recovers', 
       await openPhone(page, '0412 345 678');
       await portalFault(fault);
 
-      await tab(page, 'Location').click();
-      await expect.poll(() => locationCard(page).innerText(), poll).toBe(text());
-      expect(await topScreen(page).getByText('Something went wrong').isVisible()).toBe(true);
       await tab(page, 'Preview').click();
-      await expect.poll(() => previewCard(page).innerText(), poll).toBe(text());
+      await expect.poll(() => previewCard(page).innerText(), poll).toContain(text());
+      await tab(page, 'Location').click();
+      await expect.poll(() => locationCard(page).innerText(), poll).toContain(text());
+      expect(await topScreen(page).getByText('Something went wrong').isVisible()).toBe(true);
 
       await portalFault('recover');
-      await pullDown(page, previewCard(page));
-      await topScreen(page).getByText('Front', { exact: true }).waitFor({ timeout });
-      await tab(page, 'Location').click();
-      // Coming into view loads the locations again.
+      await retry(locationCard(page)).click();
       await topScreen(page).getByText('Choose Location ...').waitFor({ timeout });
+      // The Preview tab kept its failure while away; its button loads the pictures.
+      await tab(page, 'Preview').click();
+      await retry(previewCard(page)).click();
+      await topScreen(page).getByText('Front', { exact: true }).waitFor({ timeout });
     },
   );
 

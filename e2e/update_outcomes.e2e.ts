@@ -21,6 +21,9 @@ const PRESSES = 2;
 
 const option = (page: Page, position: number) => topScreen(page).locator('.orvo-option').nth(position);
 const field = (page: Page, position: number) => option(page, position).locator('input');
+// The presses field is a button that opens the number picker.
+const pressesField = (page: Page) =>
+  option(page, PRESSES).getByRole('button', { name: /Pick Number of Presses$/ });
 const applyButton = (page: Page, position: number) =>
   option(page, position).getByRole('button', { name: 'Apply' });
 const alerts = (page: Page) => page.locator('ion-alert');
@@ -31,7 +34,7 @@ async function openUpdate(page: Page): Promise<void> {
   await signIn(page);
   await openPhone(page, '0412 345 678');
   await tab(page, 'Update').click();
-  await field(page, PRESSES).waitFor({ timeout });
+  await field(page, TIMER).waitFor({ timeout });
 }
 
 async function typeTimer(page: Page, text: string): Promise<void> {
@@ -90,13 +93,13 @@ describe('the Update tab on leaving and on double taps', () => {
   it('closes the number picker when the phone screen is left by going back', async () => {
     const { page } = await browser.open();
     await openUpdate(page);
-    await field(page, PRESSES).click();
+    await pressesField(page).click();
     await pickerSheet(page).getByText('Pick Number of Presses').waitFor({ timeout });
     await backToMyPhones(page);
     await expect.poll(() => pickerSheet(page).isVisible(), poll).toBe(false);
     await openPhone(page, '0412 345 678');
     await tab(page, 'Update').click();
-    await field(page, PRESSES).waitFor({ timeout });
+    await pressesField(page).waitFor({ timeout });
     expect(await pickerSheet(page).isVisible()).toBe(false);
   });
 
