@@ -1,7 +1,63 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 import tseslint from 'typescript-eslint';
+
+// Imports run app → features → portal → core, never back. Among the features, each may use the
+// ones listed before it: preview and locations use phones, phones uses account.
+const features = ['account', 'phones', 'locations', 'preview'];
+const uses = {
+  account: [],
+  phones: ['account'],
+  locations: ['account', 'phones'],
+  preview: ['account', 'phones'],
+};
+
+const layerZones = [
+  {
+    target: 'src/core',
+    from: ['src/portal', 'src/features', 'src/app'],
+    message: 'core knows no portal, feature or app code.',
+  },
+  {
+    target: 'src/portal',
+    from: ['src/features', 'src/app'],
+    message: 'portal knows no feature or app code.',
+  },
+  {
+    target: 'src/features',
+    from: ['src/app'],
+    message: 'features never import the app; the app passes screens in.',
+  },
+  ...features.map((feature) => ({
+    target: `src/features/${feature}`,
+    from: features
+      .filter((other) => other !== feature && !uses[feature].includes(other))
+      .map((other) => `src/features/${other}`),
+    message: `${feature} may use only ${uses[feature].join(', ') || 'no other feature'}.`,
+  })),
+  {
+    target: 'src',
+    from: ['demo-portal', 'e2e', 'bench', 'scripts'],
+    message: 'the app never bundles the demo portal or test code.',
+  },
+];
+
+/** File names under src/ are kebab-case: words of lower-case letters and digits joined by '-'. */
+const kebabCaseFileNames = {
+  meta: { type: 'problem', messages: { name: 'File name "{{name}}" is not kebab-case.' }, schema: [] },
+  create(context) {
+    return {
+      Program(node) {
+        const name = path.basename(context.filename);
+        if (!/^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*$/.test(name) && name !== 'vite-env.d.ts')
+          context.report({ node, messageId: 'name', data: { name } });
+      },
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'node_modules', 'android', 'ios', 'coverage'] },
@@ -18,17 +74,33 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Layer direction, checked here rather than remembered. Later blocks replace earlier ones for the
-  // same files, so each lists every pattern it forbids.
-  restrict(['src/**/*.{ts,tsx}'], []),
-  restrict(['src/bloc/**/*.ts', 'src/network/**/*.ts', 'src/presentation/**/*.ts'], ['**/page/**', '**/widget/**']),
-  restrict(['src/domain/**/*.ts'], ['**/page/**', '**/widget/**', '**/bloc/**', '**/network/**', '**/assembly/**']),
-);
-
-function restrict(files, patterns) {
-  return {
-    files,
+  // Direction and cycles, checked here rather than remembered; tests are held to them too.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, local: { rules: { 'kebab-case-file-names': kebabCaseFileNames } } },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.css'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'local/kebab-case-file-names': 'error',
+    },
+  },
+  // Only tests may use the shared test helpers.
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['**/demo-portal/**', ...patterns] }] },
-  };
-}
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [...layerZones, { target: 'src', from: 'src/test', message: 'test helpers are for tests.' }],
+        },
+      ],
+    },
+  },
+);

@@ -2,11 +2,12 @@
 // (text to OrvoPhone list, through the decoding worker) against a plain JSON.parse of the same
 // text, and how long the decode keeps the page's thread busy. The runner reads the tasks of the
 // page's thread from a Chromium trace between the decode-start and decode-end marks.
-import { OrvoPhoneButtonDtoFactory } from '../src/assembly/dto_domain/orvo_button_from_dto';
-import { OrvoPhoneFromDtoFactory } from '../src/assembly/dto_domain/orvo_phone_from_dto';
-import { OrvoPhoneStatusFromDto } from '../src/assembly/dto_domain/phone_status';
-import { OrvoPhoneDtoFromJsonFactory } from '../src/assembly/json_dto/orvo_phone';
-import { phoneListText } from '../src/network/dto/user_phones/fixtures';
+import { startDecodingWorkers } from '../src/app/decoding/start-decoding-workers';
+import { OrvoPhoneButtonDtoFactory } from '../src/features/phones/list/orvo-phone-button-dto-factory';
+import { OrvoPhoneFromDtoFactory } from '../src/features/phones/list/orvo-phone-from-dto-factory';
+import { OrvoPhoneStatusFromDto } from '../src/features/phones/list/orvo-phone-status-from-dto';
+import { OrvoPhoneDtoFromJsonFactory } from '../src/features/phones/list/orvo-phone-dto-from-json-factory';
+import { phoneListText } from '../src/features/phones/list/phone-list-fixtures';
 
 export interface BenchRow {
   readonly phones: number;
@@ -32,6 +33,7 @@ const runs = 7;
 const warmUpRuns = 2;
 const buttonsPerPhone = 10;
 
+startDecodingWorkers();
 const jsonFactory = new OrvoPhoneDtoFromJsonFactory();
 const phoneFactory = new OrvoPhoneFromDtoFactory(
   new OrvoPhoneStatusFromDto(),

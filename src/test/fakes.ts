@@ -1,6 +1,6 @@
-import { User } from '../domain/user';
-import type { PlatformPreferences } from '../infrastructure/preferences';
-import type { SecureKeyValueStore } from '../infrastructure/secure_store/secure_key_value_store';
+import { User } from '../features/account/user';
+import type { PlatformPreferences } from '../features/account/storage/shared-key-value-preferences';
+import type { SecureKeyValueStore } from '../features/account/storage/secure-key-value-store';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof User>[0]> = {}): User {
   return new User({

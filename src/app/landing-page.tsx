@@ -1,0 +1,56 @@
+import { type JSX, type MouseEvent, useCallback, useState } from 'react';
+import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
+import { AccountBlocToken } from '../features/account/account-tokens';
+import { useBlocState } from '../core/use-bloc-state';
+import { MyOrvoPhonesPage } from '../features/phones/list/my-orvo-phones-page';
+import { SettingsPage } from '../features/account/settings/settings-page';
+import { SignInPage } from '../features/account/sign-in/sign-in-page';
+import { MessagesRegistryToken } from '../core/messages-registry';
+import { OrvoPhoneMain } from './phone-screen/orvo-phone-main';
+import { MyPhonesFrame } from './shell/my-phones-frame';
+import { SignedInFrame } from './shell/signed-in-frame';
+import type { SignedInPage } from './shell/signed-in-page';
+
+/** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
+function releaseFocusOnBackgroundTap(event: MouseEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest('input, textarea, button, a, ion-input, ion-button, ion-toggle, ion-item') != null)
+    return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The landing switch: sign-in while nobody is signed in, else My Phones or Settings as chosen in the drawer. */
+export function LandingPage(): JSX.Element {
+  const accountBloc = useListenedDirect(AccountBlocToken);
+  const state = useBlocState(accountBloc);
+  // Lives as long as the landing page, so a new sign-in shows the page chosen last.
+  const [selectedPage, setSelectedPage] = useState<SignedInPage>('myPhones');
+  // The drawer closes itself before calling this.
+  const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
+  const registry = useDIContainer().direct(MessagesRegistryToken);
+
+  let screen: JSX.Element;
+  if (state?.isAuthenticated !== true) screen = <SignInPage />;
+  else if (selectedPage === 'myPhones')
+    screen = (
+      <MyPhonesFrame onChangePage={onChangePage} accountBloc={accountBloc}>
+        <MyOrvoPhonesPage phoneScreen={OrvoPhoneMain} />
+      </MyPhonesFrame>
+    );
+  else
+    screen = (
+      <SignedInFrame
+        title={registry.settingsAppBarTitle}
+        onChangePage={onChangePage}
+        accountBloc={accountBloc}
+      >
+        <SettingsPage />
+      </SignedInFrame>
+    );
+  return (
+    <div className="ion-page" onClick={releaseFocusOnBackgroundTap}>
+      {screen}
+    </div>
+  );
+}

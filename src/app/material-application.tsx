@@ -1,0 +1,40 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/orvo.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { type JSX, useEffect } from 'react';
+import { useDIContainer } from '../core/provider-di-container';
+import { MessagesRegistryToken } from '../core/messages-registry';
+import { LandingPage } from './landing-page';
+import { AppNavigationStack } from '../core/navigation/app-navigation';
+
+// Material look on every platform, so the app is the same in a browser, on Android and on iOS.
+setupIonicReact({ mode: 'md' });
+
+/**
+ * The application shell: title, English locale, black accent (theme/orvo.css), and the landing
+ * switch at the bottom of the navigation stack (see widget/navigation.tsx for pushing full pages).
+ */
+export function MaterialApplication(): JSX.Element {
+  const registry = useDIContainer().direct(MessagesRegistryToken);
+  useEffect(() => {
+    document.title = registry.myOrvoMobileClientAppTitle;
+    document.documentElement.lang = 'en';
+  }, [registry]);
+  return (
+    <IonApp>
+      <AppNavigationStack>
+        <LandingPage />
+      </AppNavigationStack>
+    </IonApp>
+  );
+}

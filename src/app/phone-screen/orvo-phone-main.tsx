@@ -1,0 +1,155 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type JSX, useEffect, useId, useMemo, useState } from 'react';
+import { filter } from 'rxjs';
+import {
+  DIScope,
+  DIScopeProvider,
+  useDIContainer,
+  useDIScope,
+  useListenedDirect,
+} from '../../core/provider-di-container';
+import { ApiReferenceToken } from '../../portal/api-reference';
+import { MessagesRegistryToken } from '../../core/messages-registry';
+import { textOf } from '../../core/documented-exception';
+import {
+  HttpOrvoPhoneRepositoryFactory,
+  OrvoPhoneRepositoryArguments,
+} from '../../features/phones/http-orvo-phone-repository-factory';
+import { OrvoPhonesLoadingState } from '../../features/phones/orvo-phones-loading-state';
+import { PhonesFacade } from '../../features/phones/phones-facade';
+import {
+  PhoneConfigurationBloc,
+  PhoneConfigurationBlocToken,
+} from '../../features/phones/configuration/phone-configuration-bloc';
+import type { OrvoPhonePM } from '../../features/phones/list/orvo-phone-pm';
+import type { PhoneConfigurationPM } from '../../features/phones/configuration/phone-configuration-pm';
+import { useAppNavigation } from '../../core/navigation/app-navigation';
+import { useMessageBar } from '../../core/ui/message-bar';
+import { DetailsPage } from '../../features/phones/details/details-page';
+import { createLocationBloc, LocationPage } from '../../features/locations/location-page';
+import { createPreviewDataBloc, PreviewPage } from '../../features/preview/preview-page';
+import { UpdatePage } from '../../features/phones/update/update-page';
+import { useOwnedBloc } from '../../core/use-owned-bloc';
+import './orvo-phone-main.css';
+
+const _tabs = ['Details', 'Preview', 'Update', 'Location'] as const;
+type Tab = (typeof _tabs)[number];
+
+/** The screen of one phone, opened above My Phones with the configuration loaded there. */
+export function OrvoPhoneMain(props: {
+  phonePM: OrvoPhonePM;
+  configurationPM: PhoneConfigurationPM;
+}): JSX.Element {
+  const { phonePM, configurationPM } = props;
+  const container = useDIContainer();
+  const parentScope = useDIScope();
+  const registry = useListenedDirect(MessagesRegistryToken);
+  const apiUrl = useListenedDirect(ApiReferenceToken).apiUrl;
+  const navigation = useAppNavigation();
+  const showMessage = useMessageBar();
+
+  const bloc = useOwnedBloc(() => {
+    const repository = new HttpOrvoPhoneRepositoryFactory().create(
+      new OrvoPhoneRepositoryArguments(container),
+    );
+    return new PhoneConfigurationBloc(
+      phonePM,
+      configurationPM,
+      new PhonesFacade(repository),
+      container.direct(MessagesRegistryToken),
+    );
+  }, [phonePM, configurationPM]);
+
+  // The tabs find the configuration bloc through a scope of this screen's own.
+  const scope = useMemo(() => {
+    const own = new DIScope(parentScope);
+    own.offer([[PhoneConfigurationBlocToken, bloc]], new Set());
+    return own;
+  }, [parentScope, bloc]);
+
+  // Every message and every error state gets one message bar; an error is then handed back.
+  useEffect(() => {
+    const messages = bloc.messagesStream.subscribe((text) => showMessage(text));
+    const errors = bloc.stateStream
+      .pipe(
+        filter((state) => state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined),
+      )
+      .subscribe((state) => {
+        showMessage(textOf(state.error));
+        bloc.onErrorHandled();
+      });
+    return () => {
+      messages.unsubscribe();
+      errors.unsubscribe();
+    };
+  }, [bloc, showMessage]);
+
+  const previewBloc = useOwnedBloc(() => createPreviewDataBloc(apiUrl), [apiUrl]);
+  const locationBloc = useOwnedBloc(() => createLocationBloc(apiUrl, registry), [apiUrl, registry]);
+
+  const [selected, setSelected] = useState<Tab>('Details');
+  // The Preview page lives on once shown; the other three mount only while in view.
+  const [previewShown, setPreviewShown] = useState(false);
+  const select = (tab: Tab) => {
+    setSelected(tab);
+    if (tab === 'Preview') setPreviewShown(true);
+  };
+  const idBase = `orvo-tab-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const contentId = (tab: Tab) => `${idBase}-${tab}`;
+
+  const pages: Record<Tab, JSX.Element | false> = {
+    Details: selected === 'Details' && <DetailsPage />,
+    Preview: (previewShown || selected === 'Preview') && <PreviewPage bloc={previewBloc} />,
+    Update: selected === 'Update' && <UpdatePage />,
+    Location: selected === 'Location' && <LocationPage bloc={locationBloc} />,
+  };
+
+  return (
+    <DIScopeProvider scope={scope}>
+      <IonHeader>
+        <IonToolbar className="orvo-title-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" className="orvo-menu-button" onClick={() => navigation.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{phonePM.phone.phoneNumber ?? ''}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="orvo-tab-bar">
+          <IonSegment value={selected} onIonChange={(event) => select(event.detail.value as Tab)}>
+            {_tabs.map((tab) => (
+              <IonSegmentButton key={tab} value={tab} contentId={contentId(tab)}>
+                <IonLabel>{tab}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="orvo-background" scrollY={false}>
+        <IonSegmentView className="orvo-tab-pages">
+          {_tabs.map((tab) => (
+            <IonSegmentContent key={tab} id={contentId(tab)}>
+              {pages[tab]}
+            </IonSegmentContent>
+          ))}
+        </IonSegmentView>
+      </IonContent>
+      <IonFooter className="orvo-footer">{registry.copyRights}</IonFooter>
+    </DIScopeProvider>
+  );
+}

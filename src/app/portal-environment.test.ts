@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SettingsBlocFactory } from '../features/account/settings/settings-bloc-factory';
+import { SharedKeyValuePreferences } from '../features/account/storage/shared-key-value-preferences';
+import { SecureUserStorage } from '../features/account/storage/secure-user-storage';
+import { FakePlatformPreferences, MemorySecureStore } from '../test/fakes';
+import { ApiReference } from '../portal/api-reference';
+import type { PortalSettings } from '../portal/url-by-range';
+import { PortalEnvironment } from './portal-environment';
+
+const settings: PortalSettings = {
+  portalAuProd: 'https://au.example.com',
+  portalUkProd: 'https://uk.example.com',
+  portalAuDev: 'https://au-dev.example.com',
+  portalUkDev: 'https://uk-dev.example.com',
+  devTriggerAu: '$#jumpNzlab!',
+  devTriggerUk: '$#jumpWxlab!',
+};
+const { portalAuProd: AU, portalUkProd: UK, portalAuDev: AU_DEV, portalUkDev: UK_DEV } = settings;
+
+/** One device: the preferences survive a "restart", the objects built on them do not. */
+async function makeDevice(stored: Record<string, string> = {}) {
+  const platform = new FakePlatformPreferences(stored);
+  const secureStore = new MemorySecureStore();
+  const start = async () => {
+    const preferences = await SharedKeyValuePreferences.obtain(platform);
+    const userStorage = new SecureUserStorage(secureStore, preferences);
+    const settingBloc = new SettingsBlocFactory().create(preferences);
+    const environment = new PortalEnvironment(() => userStorage, settings);
+    return { preferences, userStorage, settingBloc, environment };
+  };
+  return { platform, start };
+}
+
+describe('PortalEnvironment', () => {
+  it('starts on the Australian production portal', async () => {
+    const { environment } = await (await makeDevice()).start();
+    expect(environment.apiReference.equals(new ApiReference(AU))).toBe(true);
+    expect([environment.isRememberMe, environment.isDev, environment.apiUrl]).toEqual([false, false, AU]);
+  });
+
+  it.each([
+    ['$#jumpNzlab!', AU_DEV],
+    ['$#jumpWxlab!', UK_DEV],
+  ])('switches to development on %j, storing the address first and then the flag', async (login, address) => {
+    const { platform, start } = await makeDevice();
+    const { environment } = await start();
+    expect(environment.onCheckDevSwitchTrigger(login)).toBe(address);
+    await vi.waitFor(() => expect(platform.writes).toEqual(['api_reference', 'dev_env']));
+    expect(Object.fromEntries(platform.values)).toEqual({ api_reference: address, dev_env: 'true' });
+  });
+
+  it.each([
+    ['a different case', '$#JUMPNZLAB!', AU],
+    ['a trailing space (the sign-in screen trims first)', '$#jumpNzlab! ', AU],
+    ['a UK number', '9000000', UK],
+  ])('treats a login with %s as no trigger', async (_case, login, address) => {
+    const { platform, start } = await makeDevice();
+    const { environment } = await start();
+    expect(environment.onCheckDevSwitchTrigger(login)).toBe(address);
+    await Promise.resolve();
+    expect(platform.writes).toEqual([]);
+  });
+
+  it('does not let a failed write of the switch escape', async () => {
+    const { platform, start } = await makeDevice();
+    const { environment } = await start();
+    platform.failWrites = new Error('disk full');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(environment.onCheckDevSwitchTrigger('$#jumpWxlab!')).toBe(UK_DEV);
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['remember-me on', 'true', AU_DEV],
+    ['remember-me off', 'false', AU],
+  ])(
+    'after a development switch, offers on the next start with %s: %s',
+    async (_case, remember, expected) => {
+      const device = await makeDevice({ key_is_remember_user: remember });
+      const first = await device.start();
+      first.environment.onCheckDevSwitchTrigger('$#jumpNzlab!');
+      // The initialisation that follows the switch already sees it.
+      await first.environment._initializeApiReference(first.settingBloc, first.userStorage);
+      expect(first.environment.isDev).toBe(true);
+
+      const next = await device.start();
+      const offered = await next.environment._initializeApiReference(next.settingBloc, next.userStorage);
+      expect(offered.apiUrl).toBe(expected);
+      expect(next.environment.apiReference).toBe(offered);
+    },
+  );
+
+  it('on a first start with nothing stored keeps Australian production and never reads the development address', async () => {
+    const { environment, settingBloc, userStorage } = await (await makeDevice()).start();
+    const readAddress = vi.spyOn(userStorage, 'readApiReference');
+    const before = environment.apiReference;
+    await environment._initializeApiReference(settingBloc, userStorage);
+    expect(environment.apiReference).toBe(before);
+    expect(environment.isDev).toBeUndefined();
+    expect(readAddress).not.toHaveBeenCalled();
+  });
+
+  it('keeps the address and stops when a stored value cannot be read', async () => {
+    const { environment, settingBloc, userStorage } = await (
+      await makeDevice({ key_is_remember_user: 'true', dev_env: 'garbled', api_reference: AU_DEV })
+    ).start();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const readAddress = vi.spyOn(userStorage, 'readApiReference');
+    await expect(environment._initializeApiReference(settingBloc, userStorage)).resolves.toEqual(
+      new ApiReference(AU),
+    );
+    expect(readAddress).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,91 @@
+import { debugLog } from '../core/debug-log';
+import type { SettingBloc } from '../features/account/settings/setting-bloc';
+import type { UserStorage } from '../features/account/storage/secure-user-storage';
+import { ApiReference } from '../portal/api-reference';
+import { appConfig } from '../portal/app-config';
+import { type PortalSettings, urlByRange } from '../portal/url-by-range';
+
+/**
+ * The root's choice of portal: which address the screens are offered, the development switch
+ * typed into the login field, and the decision at each initialisation whether a stored
+ * development portal is taken up again (only while remember-me is on).
+ */
+export class PortalEnvironment {
+  /** The address offered to the screens. The root replaces it when the login selects another. */
+  apiReference: ApiReference;
+  isRememberMe = false;
+  // Absent when no development switch was ever stored.
+  isDev: boolean | undefined = false;
+  /** The stored development address, once read. */
+  apiUrl: string;
+
+  constructor(
+    /** The root's user storage of the moment: the root rebuilds it on every initialisation. */
+    private readonly currentUserStorage: () => UserStorage,
+    private readonly settings: PortalSettings = appConfig,
+  ) {
+    this.apiReference = new ApiReference(settings.portalAuProd);
+    this.apiUrl = settings.portalAuProd;
+  }
+
+  /**
+   * The address a login selects. A trigger phrase (compared exactly) selects its development
+   * portal and starts storing the switch, address first and flag second, without waiting.
+   */
+  readonly onCheckDevSwitchTrigger = (userName: string): string => {
+    const devAddress =
+      userName === this.settings.devTriggerAu
+        ? this.settings.portalAuDev
+        : userName === this.settings.devTriggerUk
+          ? this.settings.portalUkDev
+          : undefined;
+    if (devAddress === undefined) return urlByRange(userName, this.settings);
+    // Started only; the preferences show both values to the next read at once.
+    this.writeEnv(devAddress).catch(logWriteFailure);
+    this.writeIfDev(true).catch(logWriteFailure);
+    return devAddress;
+  };
+
+  writeEnv(address: string): Promise<void> {
+    return this.currentUserStorage().writeApiReference(address);
+  }
+
+  writeIfDev(isDev: boolean): Promise<void> {
+    return this.currentUserStorage().writeDevEnv(isDev);
+  }
+
+  async checkRememberMe(settingBloc: SettingBloc): Promise<void> {
+    this.isRememberMe = await settingBloc.isRememberMe();
+  }
+
+  async checkIfDev(userStorage: UserStorage): Promise<void> {
+    this.isDev = await userStorage.readDevEnv();
+  }
+
+  async checkApiReference(userStorage: UserStorage): Promise<void> {
+    this.apiUrl = (await userStorage.readApiReference()) ?? this.apiUrl;
+  }
+
+  /**
+   * The start-up decision, run last in each initialisation. A stored development portal is
+   * taken up only when remember-me is on; a failed read stops here and keeps the address.
+   * Completes with the address to offer.
+   */
+  async _initializeApiReference(settingBloc: SettingBloc, userStorage: UserStorage): Promise<ApiReference> {
+    try {
+      await this.checkRememberMe(settingBloc);
+      await this.checkIfDev(userStorage);
+      if (this.isRememberMe && this.isDev === true) {
+        await this.checkApiReference(userStorage);
+        this.apiReference = new ApiReference(this.apiUrl);
+      }
+    } catch (error) {
+      debugLog('start-up', 'the stored portal choice could not be read', { error: String(error) });
+    }
+    return this.apiReference;
+  }
+}
+
+function logWriteFailure(error: unknown): void {
+  debugLog('start-up', 'storing the development switch failed', { error: String(error) });
+}

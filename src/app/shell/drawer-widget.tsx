@@ -1,0 +1,111 @@
+import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { type JSX, useContext, useRef } from 'react';
+import { useDIContainer } from '../../core/provider-di-container';
+import { AccountBlocToken } from '../../features/account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
+import type { AccountBloc } from '../../features/account/account-bloc';
+import { UrlLauncherContext } from '../../core/url-launcher';
+import { useMessageBar } from '../../core/ui/message-bar';
+import type { SignedInPage } from './signed-in-page';
+
+export const DRAWER_MENU_ID = 'orvo-drawer';
+// How long after an opening a second tap still counts as the same one.
+export const OPENING_GRACE_MS = 1000;
+
+type DrawerEntry = 'phones' | 'website' | 'settings' | 'logout';
+
+export interface DrawerWidgetProps {
+  onChangePage: (page: SignedInPage) => void;
+  accountBloc: AccountBloc;
+  /** The id of the frame's content element the drawer slides over. */
+  contentId: string;
+  /** Off while a full page lies above the frame, so edge swipes there never open the drawer. */
+  swipeGesture?: boolean;
+}
+
+/** The drawer of the signed-in screens: My Phones, the portal web site, Settings, Logout. */
+export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
+  const { onChangePage, accountBloc, contentId, swipeGesture = true } = props;
+  const lookup = useDIContainer();
+  const registry = lookup.direct(MessagesRegistryToken);
+  const launcher = useContext(UrlLauncherContext);
+  // A short notice.
+  const showNotice = useMessageBar(2000);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  // Whether an opening of the web site is in progress; lives as long as this drawer.
+  const opening = useRef(false);
+
+  const closeDrawer = () => void menu.current?.close();
+
+  async function _redirectingToTheOrvoWeb(url: string): Promise<void> {
+    // Marked before the first await, so a second quick tap already finds it set.
+    if (opening.current) {
+      showNotice(`Could not launch ${url}`);
+      return;
+    }
+    opening.current = true;
+    try {
+      if (!(await launcher.canOpen(url))) {
+        opening.current = false;
+        showNotice(`Could not launch ${url}`);
+        return;
+      }
+      await launcher.open(url);
+      await new Promise((resolve) => setTimeout(resolve, OPENING_GRACE_MS));
+      opening.current = false;
+    } catch {
+      // A failed opening must not lock the entry for the rest of this drawer's life.
+      opening.current = false;
+      showNotice(`Could not launch ${url}`);
+    }
+  }
+
+  function onTap(entry: DrawerEntry): void {
+    switch (entry) {
+      case 'phones':
+        closeDrawer();
+        onChangePage('myPhones');
+        return;
+      case 'website':
+        void _redirectingToTheOrvoWeb(accountBloc.urlByRange(accountBloc.currentState?.user?.name ?? ''));
+        return;
+      case 'settings':
+        closeDrawer();
+        onChangePage('settings');
+        return;
+      case 'logout':
+        closeDrawer();
+        // The bloc current now, not the one this drawer was given.
+        lookup.direct(AccountBlocToken).signOut();
+        return;
+    }
+  }
+
+  const entries: readonly { entry: DrawerEntry; icon: string; title: string }[] = [
+    { entry: 'phones', icon: 'assets/images/phone.png', title: registry.myPhoneAppBarTitle },
+    { entry: 'website', icon: 'assets/images/website.png', title: registry.orvoWebsite },
+    { entry: 'settings', icon: 'assets/images/settings.png', title: registry.settingsAppBarTitle },
+    { entry: 'logout', icon: 'assets/images/logout.png', title: registry.logOut },
+  ];
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={DRAWER_MENU_ID}
+      contentId={contentId}
+      swipeGesture={swipeGesture}
+      type="overlay"
+    >
+      <IonContent className="orvo-drawer-content">
+        <IonList lines="full" className="orvo-drawer-list">
+          {entries.map((entry) => (
+            <IonItem key={entry.entry} button detail={false} onClick={() => onTap(entry.entry)}>
+              <img slot="start" src={entry.icon} alt="" className="orvo-drawer-icon" />
+              <IonLabel className="orvo-drawer-title">{entry.title}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,24 @@
+import type { JSX, ReactNode } from 'react';
+import { useDIContainer } from '../../core/provider-di-container';
+import { MessagesRegistryToken } from '../../core/messages-registry';
+import type { AccountBloc } from '../../features/account/account-bloc';
+import { SignedInFrame } from './signed-in-frame';
+import type { SignedInPage } from './signed-in-page';
+
+/** The My Phones frame: title "My Phones", the drawer, background and footer; the list area is `children`. */
+export function MyPhonesFrame(props: {
+  onChangePage: (page: SignedInPage) => void;
+  accountBloc: AccountBloc;
+  children?: ReactNode;
+}): JSX.Element {
+  const registry = useDIContainer().direct(MessagesRegistryToken);
+  return (
+    <SignedInFrame
+      title={registry.myPhoneAppBarTitle}
+      onChangePage={props.onChangePage}
+      accountBloc={props.accountBloc}
+    >
+      {props.children}
+    </SignedInFrame>
+  );
+}

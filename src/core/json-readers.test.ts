@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  asObject,
+  JsonShapeError,
+  parseJson,
+  readBool,
+  readInt,
+  readObject,
+  readObjectList,
+  readReal,
+  readText,
+} from './json-readers';
+
+const obj = (text: string) => asObject(parseJson(text), 'reply');
+
+describe('parseJson with the typed readers', () => {
+  it.each([
+    ['1234', 1234, 1234],
+    ['-7', -7, -7],
+    ['1234.0', 'refused', 1234],
+    ['1e3', 'refused', 1000],
+    ['12.5', 'refused', 12.5],
+    ['9007199254740993', 'refused', 9007199254740992],
+  ])('reads %s as integer %s and as number %s', (literal, asInt, asReal) => {
+    const json = obj(`{"label":"v1.0","n":${literal}}`);
+    if (asInt === 'refused') expect(() => readInt(json, 'n')).toThrow(JsonShapeError);
+    else expect(readInt(json, 'n')).toBe(asInt);
+    expect(readReal(json, 'n')).toBe(asReal);
+  });
+
+  it('keeps a real written as 1.0 a real after a structured copy, as a worker receives it', () => {
+    const copied = structuredClone(parseJson('{"n":1.0}')) as Record<string, unknown>;
+    expect(() => readInt(copied, 'n')).toThrow(JsonShapeError);
+    expect(readReal(copied, 'n')).toBe(1);
+  });
+
+  it.each([
+    ['readText', () => readText(obj('{"k":1}'), 'k'), 'a text'],
+    ['readInt', () => readInt(obj('{"k":"1"}'), 'k'), 'an integer'],
+    ['readReal', () => readReal(obj('{"k":true}'), 'k'), 'a number'],
+    ['readBool', () => readBool(obj('{"k":"true"}'), 'k'), 'a boolean'],
+    ['readObject', () => readObject(obj('{"k":[]}'), 'k', (o) => o), 'an object'],
+    ['readObjectList', () => readObjectList(obj('{"k":{}}'), 'k', (o) => o), 'an array'],
+    ['readObjectList of a non-object', () => readObjectList(obj('{"k":[1]}'), 'k', (o) => o), 'an object'],
+    ['a required key that is null', () => readText(obj('{"k":null}'), 'k', true), 'a text'],
+  ])('%s fails on a wrong type, naming the key and the type', (_reader, read, expected) => {
+    expect(read).toThrow(new JsonShapeError('k', expected));
+  });
+
+  it('never puts the value into the failure', () => {
+    expect(() => readInt(obj('{"Password":"hunter2"}'), 'Password')).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
+  });
+
+  it('reads a missing key and null as absent', () => {
+    const json = obj('{"a":null}');
+    expect([readText(json, 'a'), readInt(json, 'b'), readObjectList(json, 'a', (o) => o)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('reads nested objects and lists through their own readers', () => {
+    const json = obj('{"one":{"x":1},"many":[{"x":2},{"x":3}]}');
+    const x = (o: Record<string, unknown>) => readInt(o, 'x', true);
+    expect(readObject(json, 'one', x)).toBe(1);
+    expect(readObjectList(json, 'many', x)).toEqual([2, 3]);
+  });
+
+  it('refuses a top level that is not an object', () => {
+    expect(() => obj('[1]')).toThrow(new JsonShapeError('reply', 'an object'));
+    expect(() => parseJson('{"a":')).toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,57 @@
+import { DIToken } from './provider-di-container';
+
+/** The fixed texts of the user interface; screens, presentation models and blocs read them here. */
+export interface MessagesRegistry {
+  readonly myOrvoMobileClientAppTitle: string;
+  readonly signInPageTitle: string;
+  readonly username: string;
+  readonly password: string;
+  readonly emptyLoginMessage: string;
+  readonly emptyPasswordMessage: string;
+  readonly login: string;
+  readonly rememberMeText: string;
+  readonly authenticationException: string;
+  readonly copyRights: string;
+  readonly myPhoneAppBarTitle: string;
+  readonly settingsAppBarTitle: string;
+  readonly logOut: string;
+  readonly orvoWebsite: string;
+  readonly loading: string;
+  readonly undefined: string;
+  readonly choosePhoneText: string;
+  readonly loadingPhonesState: string;
+  readonly loadingConfigurationState: string;
+  readonly someErrorTitle: string;
+  readonly disconnectTimeoutTitle: string;
+  readonly disconnectTimeoutDescription: string;
+  readonly sosButtonDescription: string;
+  readonly buttonPressesDescription: string;
+  readonly applyButtonTitle: string;
+  readonly pickNumberOfPresses: string;
+  readonly applyChangesAlert: string;
+  readonly disconnectAlert: string;
+  readonly sosButtonAlert: string;
+  readonly numberDialAlert: string;
+  readonly yes: string;
+  readonly cancel: string;
+  readonly updatesSuccessfully: string;
+  readonly noChanges: string;
+  readonly unexpectedValue: string;
+  readonly numbersOnly: string;
+  readonly timerRequired: string;
+  readonly twoDigits: string;
+  readonly valueRange: string;
+  readonly digitLength: string;
+  readonly pressedRequired: string;
+  readonly loadingLocationState: string;
+  readonly emptyLocationsData: string;
+  readonly chooseLocation: string;
+  readonly goToWebPortal: string;
+  readonly myOrvo: string;
+  readonly close: string;
+  readonly imagesNotYetAvailable: string;
+  readonly front: string;
+  readonly back: string;
+}
+
+export const MessagesRegistryToken = new DIToken<MessagesRegistry>('MessagesRegistry');

@@ -1,0 +1,146 @@
+import {
+  createContext,
+  type JSX,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { DIScopeProvider, type DIScope, useDIScope } from '../provider-di-container';
+
+/**
+ * Stack navigation for full pages opened above the landing switch (the phone screen above My
+ * Phones, the map screen above the phone screen).
+ *
+ *   const navigation = useAppNavigation();
+ *   navigation.push(<OrvoPhoneMain ... />); // opens a full page above the current one
+ *   navigation.pop();                       // returns, exactly like the browser's back button
+ *   navigation.depth;                       // pages above the landing switch (0 when none)
+ *
+ * Pages below the top stay mounted, only hidden and inert, so returning shows them as they were
+ * (the phone list is not reloaded, its scroll position is kept). Each push adds a browser-history
+ * entry, so the browser's back button, Android's back button (the web view goes back in history)
+ * and `pop()` all take the same road: history back, then the popstate handler drops the top page.
+ * A pushed element is rendered under the dependency scope of the screen that pushed it, so its
+ * lookups find what that screen finds (a child scope of the phone screen included).
+ * The drawer takes no swipes while any page is pushed (see `SignedInFrame`).
+ */
+export interface AppNavigation {
+  push(element: ReactNode): void;
+  pop(): void;
+  readonly depth: number;
+}
+
+interface PushedPage {
+  readonly key: number;
+  readonly element: ReactNode;
+  readonly scope: DIScope;
+}
+
+// Marks our own history entries; the number is the stack depth the entry stands for.
+const HISTORY_KEY = 'orvoNavigationDepth';
+
+interface StackControl {
+  pushIn(element: ReactNode, scope: DIScope): void;
+  pop(): void;
+  readonly depth: number;
+}
+
+const NavigationContext = createContext<StackControl | undefined>(undefined);
+
+/** The navigation of the stack above; pushes carry the caller's dependency scope. */
+export function useAppNavigation(): AppNavigation {
+  const control = useContext(NavigationContext);
+  if (control === undefined) throw new Error('No navigation stack above this screen');
+  const scope = useDIScope();
+  return useMemo(
+    () => ({
+      push: (element: ReactNode) => control.pushIn(element, scope),
+      pop: control.pop,
+      depth: control.depth,
+    }),
+    [control, scope],
+  );
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null && HISTORY_KEY in state) {
+    const depth = (state as Record<string, unknown>)[HISTORY_KEY];
+    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+/** Holds the stack; its children are the bottom page (the landing switch). */
+export function AppNavigationStack(props: { children: ReactNode }): JSX.Element {
+  const [pages, setPages] = useState<readonly PushedPage[]>([]);
+  const depthRef = useRef(0);
+  const nextKey = useRef(1);
+
+  useEffect(() => {
+    // A reload keeps the history entry but not the pages: start again from the bottom.
+    window.history.replaceState({ ...asRecord(window.history.state), [HISTORY_KEY]: 0 }, '');
+    depthRef.current = 0;
+    const onPopState = (event: PopStateEvent) => {
+      const target = depthOf(event.state);
+      if (target > depthRef.current) {
+        // Forward into pages that no longer exist: stay where we are.
+        window.history.replaceState({ ...asRecord(event.state), [HISTORY_KEY]: depthRef.current }, '');
+        return;
+      }
+      depthRef.current = target;
+      setPages((current) => current.slice(0, target));
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, []);
+
+  const pushIn = useCallback((element: ReactNode, scope: DIScope) => {
+    const depth = depthRef.current + 1;
+    depthRef.current = depth;
+    const key = nextKey.current++;
+    window.history.pushState({ [HISTORY_KEY]: depth }, '');
+    setPages((current) => [...current.slice(0, depth - 1), { key, element, scope }]);
+  }, []);
+
+  const pop = useCallback(() => {
+    if (depthRef.current > 0) window.history.back();
+  }, []);
+
+  const control = useMemo<StackControl>(
+    () => ({ pushIn, pop, depth: pages.length }),
+    [pushIn, pop, pages.length],
+  );
+
+  return (
+    <NavigationContext.Provider value={control}>
+      <NavigationLayer covered={pages.length > 0}>{props.children}</NavigationLayer>
+      {pages.map((page, index) => (
+        <NavigationLayer key={page.key} covered={index < pages.length - 1}>
+          <DIScopeProvider scope={page.scope}>{page.element}</DIScopeProvider>
+        </NavigationLayer>
+      ))}
+    </NavigationContext.Provider>
+  );
+}
+
+function NavigationLayer(props: { covered: boolean; children: ReactNode }): JSX.Element {
+  // Hidden by visibility, not display, so the covered page keeps its layout and scroll position.
+  return (
+    <div
+      className="ion-page orvo-navigation-layer"
+      inert={props.covered}
+      aria-hidden={props.covered ? true : undefined}
+      style={props.covered ? { visibility: 'hidden' } : undefined}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+function asRecord(state: unknown): Record<string, unknown> {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+}

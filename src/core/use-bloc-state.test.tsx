@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BehaviorSubjectBloc } from './behavior-subject-bloc';
+import { useBlocState } from './use-bloc-state';
+
+class TextBloc extends BehaviorSubjectBloc<string> {
+  emit(state: string): void {
+    this.publish(state);
+  }
+}
+
+function Follower({ bloc }: { bloc: TextBloc }) {
+  return <p>{useBlocState(bloc) ?? 'nothing yet'}</p>;
+}
+
+const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('useBlocState', () => {
+  it('draws the present state on the first render, then follows later states', async () => {
+    const bloc = new TextBloc();
+    bloc.emit('loading');
+    render(<Follower bloc={bloc} />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    bloc.emit('loaded');
+    await nextTurn();
+    expect(screen.getByText('loaded')).toBeTruthy();
+  });
+
+  it('follows the new bloc when another one is passed in, and ignores the old one', async () => {
+    const first = new TextBloc();
+    const second = new TextBloc();
+    first.emit('first');
+    const { rerender } = render(<Follower bloc={first} />);
+    rerender(<Follower bloc={second} />);
+    expect(screen.getByText('nothing yet')).toBeTruthy();
+    first.emit('stale');
+    await nextTurn();
+    expect(screen.getByText('nothing yet')).toBeTruthy();
+    second.emit('second');
+    await nextTurn();
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+});

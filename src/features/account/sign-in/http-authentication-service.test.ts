@@ -1,0 +1,184 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  HttpAuthenticationServiceFactory,
+  AuthenticationServiceArguments,
+} from './http-authentication-service-factory';
+import { UserFromDtoFactory } from './user-from-dto-factory';
+import { User } from '../user';
+import { AuthenticationException } from './authentication-exception';
+import { AUTHENTICATION_PATH, HttpAuthenticationService } from './http-authentication-service';
+
+interface Seen {
+  method?: string;
+  url?: string;
+  headers?: IncomingHttpHeaders;
+  body?: Buffer;
+}
+
+// What the next request is answered with.
+let answer: (response: ServerResponse) => void = (response) => response.end('{}');
+let seen: Seen = {};
+let server: Server;
+let baseAddress: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (c: Buffer) => chunks.push(c));
+    request.on('end', () => {
+      seen = {
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      };
+      answer(response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeEach(() => {
+  seen = {};
+});
+
+function reply(body: string | Buffer, status = 200): void {
+  answer = (response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(body);
+  };
+}
+
+function service(address: string | undefined = baseAddress): HttpAuthenticationService {
+  return new HttpAuthenticationServiceFactory().create(
+    new AuthenticationServiceArguments(address, new UserFromDtoFactory()),
+  );
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<AuthenticationException> {
+  const failure: unknown = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(failure).toBeInstanceOf(AuthenticationException);
+  const exception = failure as AuthenticationException;
+  expect(exception.cause).toBeUndefined();
+  return exception;
+}
+
+describe('HttpAuthenticationService.signInWith', () => {
+  it('posts the credentials as UTF-8 bytes with Accept JSON and no declared content type', async () => {
+    reply(JSON.stringify({ Success: true, LogonName: '5012345', ClientId: 501 }));
+    await service().signInWith(' 5012345 ', 'pä$$ wörd');
+    expect(seen.method).toBe('POST');
+    expect(seen.url).toBe(AUTHENTICATION_PATH);
+    expect(seen.headers?.accept).toBe('application/json');
+    expect(seen.headers?.['content-type']).toBeUndefined();
+    expect(seen.headers?.cookie).toBeUndefined();
+    // Exactly the two members, in order, unchanged (not trimmed).
+    expect(seen.body?.toString('utf8')).toBe('{"Username":" 5012345 ","Password":"pä$$ wörd"}');
+  });
+
+  it('makes a User of the reply, leaving out what the reply leaves out', async () => {
+    reply(JSON.stringify({ Success: true, LogonName: '5012345', ClientId: 501 }));
+    const user = await service().signInWith('5012345', 'demo');
+    expect(user.props).toEqual(['5012345', undefined, undefined, 501, undefined]);
+  });
+
+  it('reads every member of a full reply, whatever the HTTP status', async () => {
+    const full = {
+      LogonName: '8012345',
+      ReturnUrl: '/Portal/Default.aspx',
+      SessionId: 'abc',
+      FailureText: null,
+      Guid: 'g-1',
+      UserRole: 'Owner',
+      ClientId: 801,
+      ClientType: 'Family',
+      RememberMe: false,
+      Success: true,
+    };
+    reply(JSON.stringify(full), 500);
+    const first = await service().signInWith('8012345', 'demo');
+    const second = await service().signInWith('8012345', 'demo');
+    expect(first).toEqual(
+      new User({ name: '8012345', guid: 'g-1', role: 'Owner', clientId: 801, clientType: 'Family' }),
+    );
+    expect(first.equals(second)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      JSON.stringify({ Success: false, FailureText: 'Invalid username or password' }),
+      /^Invalid username or password$/,
+    ],
+    [
+      'a string ClientId, even with Success true',
+      '{"Success":true,"ClientId":"501"}',
+      /"ClientId" is not an integer/,
+    ],
+    ['a real ClientId', '{"Success":true,"ClientId":501.0}', /"ClientId" is not an integer/],
+    ['a string Success', '{"Success":"true"}', /"Success" is not a boolean/],
+    ['a number SessionId', '{"Success":true,"SessionId":12}', /"SessionId" is not a text/],
+    ['a JSON array', '[{"Success":true}]', /"reply" is not an object/],
+    ['an HTML page', '<html><body>Server Error</body></html>', /JSON/],
+  ] satisfies [string, string, RegExp][])('fails with the text of %s', async (_case, body, message) => {
+    reply(body);
+    const failure = await failureOf(service().signInWith('5012345', 'secret-pw'));
+    expect(failure.message).toMatch(message);
+    expect(failure.message).not.toContain('secret-pw');
+  });
+
+  it('names the reply record, without its SessionId, when a refusal has no FailureText', async () => {
+    reply(JSON.stringify({ LogonName: 'x', SessionId: 'session-123', Success: false }));
+    const failure = await failureOf(service().signInWith('x', 'y'));
+    expect(failure.message).toMatch(
+      /^AuthenticationException\nCause: AuthenticationResultDto\(LogonName: x, /,
+    );
+    expect(failure.message).not.toMatch(/SessionId|session-123/);
+  });
+
+  it('fails on malformed UTF-8', async () => {
+    reply(
+      Buffer.concat([
+        Buffer.from('{"Success":true,"LogonName":"'),
+        Buffer.from([0xc3, 0x28]),
+        Buffer.from('"}'),
+      ]),
+    );
+    const failure = await failureOf(service().signInWith('5012345', 'demo'));
+    expect(failure.message).toMatch(/not valid|invalid|encoded/i);
+  });
+
+  it('reports a broken connection with the operating system wording', async () => {
+    answer = (response) => {
+      response.writeHead(200, { 'Content-Length': '100' });
+      response.write('{"Success":');
+      response.socket?.destroy();
+    };
+    const failure = await failureOf(service().signInWith('5012345', 'demo'));
+    expect(failure.message).not.toBe('');
+    expect(failure.message).not.toMatch(/JSON/);
+  });
+
+  it('reports a refused connection with the operating system wording', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const failure = await failureOf(service(`http://127.0.0.1:${port}`).signInWith('5012345', 'demo'));
+    expect(failure.message).toMatch(/ECONNREFUSED/);
+  });
+
+  it('fails, without a request, when there is no base address', async () => {
+    const failure = await failureOf(
+      new HttpAuthenticationService(undefined, new UserFromDtoFactory()).signInWith('5012345', 'demo'),
+    );
+    expect(seen.method).toBeUndefined();
+    expect(failure.message).toMatch(/url/i);
+  });
+});

@@ -1,0 +1,130 @@
+import type { SecureKeyValueStore } from './secure-key-value-store';
+
+const KEY_STORE = 'keys';
+const ENTRY_STORE = 'entries';
+const MASTER_KEY_ID = 'master';
+
+type Sealed = { readonly iv: Uint8Array<ArrayBuffer>; readonly data: ArrayBuffer };
+
+/**
+ * The browser's secure store: each value is sealed with AES-GCM under a key generated in the
+ * browser as non-extractable, so neither the key nor any plaintext is ever readable from
+ * IndexedDB, where both the key and the sealed values are kept. The entry's own key is bound in
+ * as additional data, so a sealed value moved to another key no longer opens.
+ */
+export class WebSecureKeyValueStore implements SecureKeyValueStore {
+  private database: Promise<IDBDatabase> | undefined;
+  private masterKey: Promise<CryptoKey> | undefined;
+
+  constructor(
+    private readonly databaseName = 'orvo-secure-store',
+    private readonly indexedDb: IDBFactory = globalThis.indexedDB,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  async get(key: string): Promise<string | undefined> {
+    const db = await this.open();
+    const sealed = await request<Sealed | undefined>(
+      db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key),
+    );
+    if (sealed === undefined) return undefined;
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
+      await this.key(),
+      sealed.data,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encode(key) },
+      await this.key(),
+      encode(value),
+    );
+    const db = await this.open();
+    const transaction = db.transaction(ENTRY_STORE, 'readwrite');
+    transaction.objectStore(ENTRY_STORE).put({ iv, data } satisfies Sealed, key);
+    await completion(transaction);
+  }
+
+  async remove(key: string): Promise<void> {
+    const db = await this.open();
+    const transaction = db.transaction(ENTRY_STORE, 'readwrite');
+    transaction.objectStore(ENTRY_STORE).delete(key);
+    await completion(transaction);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = this.indexedDb.open(this.databaseName, 1);
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore(KEY_STORE);
+        opening.result.createObjectStore(ENTRY_STORE);
+      };
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error ?? new Error('The secure store could not be opened'));
+      opening.onblocked = () => reject(new Error('The secure store is blocked by another tab'));
+    }).catch((error: unknown) => {
+      this.database = undefined; // let a later call try again
+      throw error;
+    });
+    return this.database;
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.masterKey ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.masterKey = undefined;
+      throw error;
+    });
+    return this.masterKey;
+  }
+
+  /**
+   * Another store object or tab may create the key at the same moment. The candidate is made
+   * first (the transaction would end while waiting on crypto); then one transaction keeps an
+   * existing key or stores the candidate, so every writer ends up with the same key.
+   */
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.open();
+    const existing = await request<CryptoKey | undefined>(
+      db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID),
+    );
+    if (existing !== undefined) return existing;
+    const candidate = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const transaction = db.transaction(KEY_STORE, 'readwrite');
+    const keys = transaction.objectStore(KEY_STORE);
+    let chosen = candidate;
+    const lookup = keys.get(MASTER_KEY_ID);
+    lookup.onsuccess = () => {
+      const found = lookup.result as CryptoKey | undefined;
+      if (found === undefined) keys.put(candidate, MASTER_KEY_ID);
+      else chosen = found;
+    };
+    await completion(transaction);
+    return chosen;
+  }
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+function request<T>(req: IDBRequest): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error ?? new Error('A secure store request failed'));
+  });
+}
+
+function completion(transaction: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('A secure store write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('A secure store write was aborted'));
+  });
+}

@@ -1,0 +1,47 @@
+import type { Factory } from '../../core/factory';
+import { asObject, parseJson, readText } from '../../core/json-readers';
+import type { OrvoLocation } from './orvo-location';
+import { LocationException, type LocationRepository } from './location-repository';
+import type { OrvoPhonePM } from '../phones/list/orvo-phone-pm';
+import type { OrvoLocationDto } from './orvo-location-dto';
+import { failureText, postForText } from '../../portal/portal-request';
+
+export type OrvoLocationsFromDtoFactoryType = Factory<readonly OrvoLocationDto[], Promise<OrvoLocation[]>>;
+// Given the list's JSON text, so that parsing it happens off the screen's thread as well.
+export type OrvoLocationsDtoFromJsonFactoryType = Factory<string, Promise<OrvoLocationDto[]>>;
+
+const GET_PHONE_LOCATIONS = '&phoneOperation=49';
+
+export class HttpLocationsRepository implements LocationRepository {
+  // The one client of this repository: the platform's fetch, which verifies certificates.
+  private readonly client: typeof fetch;
+
+  constructor(
+    private readonly apiUrl: string,
+    private readonly fromDtoFactory: OrvoLocationsFromDtoFactoryType,
+    private readonly fromJsonFactory: OrvoLocationsDtoFromJsonFactoryType,
+    client: typeof fetch = globalThis.fetch.bind(globalThis),
+  ) {
+    this.client = client;
+  }
+
+  async getAll(
+    phone: OrvoPhonePM,
+    options: { count: number; minutesOffset?: number },
+  ): Promise<OrvoLocation[]> {
+    const { count, minutesOffset = 0 } = options;
+    let records: OrvoLocationDto[];
+    try {
+      let url = `${this.apiUrl}/handlers/phone_details.ashx?phoneID=${phone.phone.id ?? ''}${GET_PHONE_LOCATIONS}`;
+      url += `&phoneParam1=${minutesOffset}`;
+      if (count !== 0) url += `&phoneParam2=${count}`;
+      const text = await postForText(this.client, url, undefined);
+      const listText = readText(asObject(parseJson(text), 'reply'), 'returnValue', true) as string;
+      records = await this.fromJsonFactory.create(listText);
+    } catch (error) {
+      throw new LocationException({ message: failureText(error) });
+    }
+    // A bad date text fails the load with its own failure, not as a LocationException.
+    return this.fromDtoFactory.create(records);
+  }
+}

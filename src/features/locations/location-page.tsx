@@ -1,0 +1,184 @@
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type JSX, useRef, useState } from 'react';
+import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
+import { AccountBlocToken } from '../account/account-tokens';
+import { MessagesRegistryToken } from '../../core/messages-registry';
+import { textOf } from '../../core/documented-exception';
+import { useBlocState } from '../../core/use-bloc-state';
+import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { LocationBloc, type LocationLoadingState } from './location-bloc';
+import { LocationFacade } from './location-facade';
+import { PhoneConfigurationBlocToken } from '../phones/configuration/phone-configuration-bloc';
+import { OrvoLocationsFromDtoFactory } from './orvo-locations-from-dto-factory';
+import { OrvoLocationsDtoFromJsonFactory } from './orvo-locations-dto-from-json-factory';
+import { HttpLocationsRepository } from './http-locations-repository';
+import type { LocationsPM } from './locations-pm';
+import type { MessagesRegistry } from '../../core/messages-registry';
+import { platformUrlLauncher, type UrlLauncher } from '../../core/url-launcher';
+import { useAppNavigation } from '../../core/navigation/app-navigation';
+import { useMessageBar } from '../../core/ui/message-bar';
+import { OrvoButton } from '../../core/ui/orvo-button';
+import { GoogleMapWidget } from './map-page';
+import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
+import './location-page.css';
+
+/** The Location tab's bloc over a new repository for the portal at `apiUrl`. */
+export function createLocationBloc(apiUrl: string, registry: MessagesRegistry): LocationBloc {
+  const repository = new HttpLocationsRepository(
+    apiUrl,
+    new OrvoLocationsFromDtoFactory(),
+    new OrvoLocationsDtoFromJsonFactory(),
+  );
+  return new LocationBloc(registry, new LocationFacade(repository));
+}
+
+const COULD_NOT_LAUNCH = 'Could not launch ';
+const LOCATION_LABEL = 'Location:  ';
+// How long after the browser opened the portal a second tap still counts as the same redirect.
+const REDIRECT_GRACE_MS = 1000;
+
+/**
+ * The Location tab. Mounted afresh each time its tab comes into view: it loads on every loaded
+ * configuration while mounted, and on pull-to-refresh.
+ */
+export function LocationPage({
+  bloc,
+  urlLauncher = platformUrlLauncher,
+}: {
+  bloc: LocationBloc;
+  urlLauncher?: UrlLauncher;
+}): JSX.Element {
+  const registry = useListenedDirect(MessagesRegistryToken);
+  const container = useDIContainer();
+  // Looked up once at the start, without following later changes of the lookup.
+  const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
+  const [accountBloc] = useState(() => container.direct(AccountBlocToken));
+  const state = useBlocState(bloc);
+  const navigation = useAppNavigation();
+  const showNotice = useMessageBar(2000);
+  const redirectUnderWay = useRef(false);
+  useLoadedConfigurations(configurationBloc, () => void bloc.loadLocations(configurationBloc.phonePM));
+
+  const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void bloc.loadLocations(configurationBloc.phonePM).finally(() => event.detail.complete());
+  };
+
+  const _showNotice = (url: string) => {
+    showNotice(COULD_NOT_LAUNCH + url);
+  };
+
+  const _redirectingToTheOrvoWeb = async (url: string) => {
+    // Checked again after asking the launcher: a second tap may have started a redirect meanwhile.
+    if (redirectUnderWay.current || !(await urlLauncher.canOpen(url)) || redirectUnderWay.current) {
+      _showNotice(url);
+      return;
+    }
+    redirectUnderWay.current = true;
+    try {
+      await urlLauncher.open(url);
+    } catch {
+      // A failed launch must not leave the button dead for the rest of the tab's life.
+      redirectUnderWay.current = false;
+      _showNotice(url);
+      return;
+    }
+    setTimeout(() => {
+      redirectUnderWay.current = false;
+    }, REDIRECT_GRACE_MS);
+  };
+
+  const _openPortal = () => {
+    const name = accountBloc.currentState?.user?.name;
+    void _redirectingToTheOrvoWeb(accountBloc.urlByRange(name ?? ''));
+  };
+
+  const _openMap = (location: LocationsPM) => {
+    navigation.push(<GoogleMapWidget location={location} />);
+  };
+
+  return (
+    <IonContent className="location-page">
+      <IonRefresher slot="fixed" onIonRefresh={_refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="location-page-column">
+        {showsHeader(state) && <LocationTitle text={state?.message ?? ''} />}
+        <LocationBody state={state} registry={registry} openMap={_openMap} openPortal={_openPortal} />
+      </div>
+    </IonContent>
+  );
+}
+
+function showsHeader(state: LocationLoadingState | undefined): boolean {
+  return !(state?.loadingState === OrvoPhonesLoadingState.success && state.locations !== undefined);
+}
+
+function LocationBody({
+  state,
+  registry,
+  openMap,
+  openPortal,
+}: {
+  state: LocationLoadingState | undefined;
+  registry: MessagesRegistry;
+  openMap: (location: LocationsPM) => void;
+  openPortal: () => void;
+}): JSX.Element {
+  const loadingState = state?.loadingState;
+  const locations = state?.locations;
+  if (loadingState === OrvoPhonesLoadingState.success && locations !== undefined) {
+    if (locations.length === 0) return <LocationTitle text={registry.emptyLocationsData} />;
+    return (
+      <>
+        <LocationTitle text={registry.chooseLocation} />
+        <IonList className="location-list" lines="none">
+          {locations.map((location, index) => (
+            <IonItem key={index} button detail={false} onClick={() => openMap(location)}>
+              <LocationItemTitle label={LOCATION_LABEL} value={location.locationDateTime} />
+            </IonItem>
+          ))}
+        </IonList>
+        <p className="location-portal-line">{registry.goToWebPortal}</p>
+        <OrvoButton title={registry.myOrvo} onPressed={openPortal} />
+      </>
+    );
+  }
+  if (loadingState === OrvoPhonesLoadingState.error && state?.error !== undefined) {
+    return (
+      <IonCard className="location-error-card">
+        <IonCardContent>{textOf(state.error)}</IonCardContent>
+      </IonCard>
+    );
+  }
+  if (loadingState === OrvoPhonesLoadingState.success) return <div className="location-empty" />;
+  return (
+    <div className="location-progress">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+function LocationTitle({ text }: { text: string }): JSX.Element {
+  return <h2 className="location-title">{text}</h2>;
+}
+
+/** One line of the list: the label, then the value in bold. */
+export function LocationItemTitle({ label, value }: { label: string; value: string }): JSX.Element {
+  return (
+    <IonLabel className="location-item-title">
+      <span className="location-item-label">{label}</span>
+      <b className="location-item-value">{value}</b>
+    </IonLabel>
+  );
+}

@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
+import { MessagesRegistryToken } from '../../core/messages-registry';
+import { OrvoLocation } from './orvo-location';
+import { LocationsPM } from './locations-pm';
+import { DEFAULT_MAP_STYLE } from '../../portal/app-config';
+import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
+import { AppNavigationStack } from '../../core/navigation/app-navigation';
+import { GoogleMapWidget } from './map-page';
+
+const { TILE_STYLE } = vi.hoisted(() => ({ TILE_STYLE: 'https://tiles.example.com/style.json' }));
+
+// A tile style is configured: the case where the style itself may be out of reach.
+vi.mock('../../portal/app-config', async (original) => {
+  const actual = await original<typeof import('../../portal/app-config')>();
+  return { ...actual, appConfig: { ...actual.appConfig, mapStyle: TILE_STYLE } };
+});
+
+/** Stands in for the WebGL map: records what the screen asks of it and lets a test fire events. */
+class FakeMap {
+  static last: FakeMap | undefined;
+  readonly handlers = new Map<string, (() => void)[]>();
+  readonly sources = new Map<string, unknown>();
+  readonly styles: unknown[] = [];
+  styleLoaded = false;
+
+  constructor(readonly options: { style: unknown; center: [number, number] }) {
+    this.styles.push(options.style);
+    FakeMap.last = this;
+  }
+  on(event: string, handler: () => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    return this;
+  }
+  fire(event: string) {
+    for (const handler of this.handlers.get(event) ?? []) handler();
+  }
+  isStyleLoaded() {
+    return this.styleLoaded;
+  }
+  setStyle(style: unknown) {
+    this.styles.push(style);
+  }
+  getSource(id: string) {
+    return this.sources.get(id);
+  }
+  addSource(id: string, source: unknown) {
+    this.sources.set(id, source);
+  }
+  addLayer() {}
+  addControl() {}
+  resize() {}
+  remove() {}
+  getCenter() {
+    return { lat: this.options.center[1], lng: this.options.center[0] };
+  }
+  getZoom() {
+    return 18;
+  }
+  getBearing() {
+    return 0;
+  }
+  getPitch() {
+    return 0;
+  }
+  getPaintProperty() {
+    return '';
+  }
+}
+
+class FakeMarker {
+  private readonly element = document.createElement('div');
+  setLngLat() {
+    return this;
+  }
+  addTo() {
+    return this;
+  }
+  setPopup() {
+    return this;
+  }
+  getElement() {
+    return this.element;
+  }
+}
+
+vi.mock('maplibre-gl', () => ({
+  Map: FakeMap,
+  Marker: FakeMarker,
+  Popup: class {
+    setText() {
+      return this;
+    }
+  },
+  NavigationControl: class {},
+  setWorkerUrl: () => undefined,
+}));
+
+function renderMap() {
+  const scope = new DIScope();
+  scope.offer([[MessagesRegistryToken, new ConstantMessagesRegistry()]], new Set());
+  const location = LocationsPM.sWrapDomain(new OrvoLocation(153.0251, -27.4698, 25, 10, undefined));
+  render(
+    <DIScopeProvider scope={scope}>
+      <AppNavigationStack>
+        <GoogleMapWidget location={location} />
+      </AppNavigationStack>
+    </DIScopeProvider>,
+  );
+}
+
+async function mapCreated(): Promise<FakeMap> {
+  await vi.waitFor(() => expect(FakeMap.last).toBeDefined());
+  return FakeMap.last!;
+}
+
+describe('GoogleMapWidget with a configured tile style', () => {
+  beforeAll(() => {
+    globalThis.ResizeObserver ??= class {
+      observe() {}
+      disconnect() {}
+      unobserve() {}
+    };
+  });
+  afterEach(() => {
+    cleanup();
+    FakeMap.last = undefined;
+  });
+
+  it('falls back to the plain style when the tile style cannot be fetched, and still draws the circle', async () => {
+    renderMap();
+    const map = await mapCreated();
+    expect(map.styles).toEqual([TILE_STYLE]);
+    act(() => map.fire('error'));
+    expect(map.styles).toEqual([TILE_STYLE, DEFAULT_MAP_STYLE]);
+    act(() => map.fire('style.load'));
+    expect(map.getSource('CircleMarker')).toBeDefined();
+    expect(screen.getByTestId('location-map').dataset.mapState).toBe('ready');
+  });
+
+  it('keeps the tile style when only its tiles fail after it loaded', async () => {
+    renderMap();
+    const map = await mapCreated();
+    act(() => map.fire('style.load'));
+    // Tiles out of reach: the style has loaded but its sources have not.
+    map.styleLoaded = false;
+    act(() => map.fire('error'));
+    expect(map.styles).toEqual([TILE_STYLE]);
+    expect(map.getSource('CircleMarker')).toBeDefined();
+  });
+});

@@ -1,0 +1,219 @@
+import type { GeoJSONSourceSpecification, Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { type JSX, useEffect, useRef, useState } from 'react';
+import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useDIContainer } from '../../core/provider-di-container';
+import type { LatLng, LocationsPM } from './locations-pm';
+import { appConfig, DEFAULT_MAP_STYLE } from '../../portal/app-config';
+import { useAppNavigation } from '../../core/navigation/app-navigation';
+import { OrvoButton } from '../../core/ui/orvo-button';
+import './map-page.css';
+
+const MARKER_ID = 'OrvoPty';
+const CIRCLE_ID = 'CircleMarker';
+const START_ZOOM = 18;
+const CIRCLE_OUTLINE_WIDTH = 2;
+
+/** A colour as 32-bit ARGB, the way the circle table gives it. */
+export type Argb = number;
+
+export interface CircleColours {
+  readonly fill: Argb;
+  readonly outline: Argb;
+}
+
+const OPAQUE_BLUE: CircleColours = { fill: 0xff0000ff, outline: 0xff0000ff };
+const COUNTER_COLOURS: ReadonlyMap<number, CircleColours> = new Map([
+  [10, { fill: 0x1500ff00, outline: 0xff00ff00 }],
+  [5, { fill: 0x15ffff00, outline: 0xffffff00 }],
+  [0, { fill: 0x15ff0000, outline: 0xffff0000 }],
+]);
+
+export function circleColours(locationCounter: number | undefined): CircleColours {
+  return (locationCounter === undefined ? undefined : COUNTER_COLOURS.get(locationCounter)) ?? OPAQUE_BLUE;
+}
+
+/** CSS form of an ARGB colour. */
+export function cssColour(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
+}
+
+const EARTH_RADIUS_M = 6371008.8;
+const CIRCLE_STEPS = 64;
+
+/** A ring of points `radius` metres from `centre` on the sphere, closed, as [lng, lat] pairs. */
+export function circleRing(centre: LatLng, radius: number): [number, number][] {
+  const lat1 = (centre.latitude * Math.PI) / 180;
+  const lng1 = (centre.longitude * Math.PI) / 180;
+  const angular = Math.max(0, radius) / EARTH_RADIUS_M;
+  const ring: [number, number][] = [];
+  for (let i = 0; i <= CIRCLE_STEPS; i++) {
+    const bearing = (2 * Math.PI * (i % CIRCLE_STEPS)) / CIRCLE_STEPS;
+    const lat2 = Math.asin(
+      Math.sin(lat1) * Math.cos(angular) + Math.cos(lat1) * Math.sin(angular) * Math.cos(bearing),
+    );
+    const lng2 =
+      lng1 +
+      Math.atan2(
+        Math.sin(bearing) * Math.sin(angular) * Math.cos(lat1),
+        Math.cos(angular) - Math.sin(lat1) * Math.sin(lat2),
+      );
+    ring.push([(lng2 * 180) / Math.PI, (lat2 * 180) / Math.PI]);
+  }
+  return ring;
+}
+
+/**
+ * What the map really shows, read back from the map, for browser tests to check (a canvas has
+ * no text to find). Written outside React, which leaves unknown attributes alone.
+ */
+function describeForTests(map: MapLibreMap, element: HTMLElement | null): void {
+  if (element === null) return;
+  const centre = map.getCenter();
+  element.dataset.centre = `${centre.lat.toFixed(6)},${centre.lng.toFixed(6)}`;
+  element.dataset.zoom = String(map.getZoom());
+  element.dataset.bearing = String(map.getBearing());
+  element.dataset.pitch = String(map.getPitch());
+  element.dataset.circleFill = String(map.getPaintProperty(`${CIRCLE_ID}-fill`, 'fill-color'));
+  element.dataset.circleOutline = String(map.getPaintProperty(`${CIRCLE_ID}-outline`, 'line-color'));
+  element.dataset.circleSource = map.getSource(CIRCLE_ID) === undefined ? '' : CIRCLE_ID;
+}
+
+type MapState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; text: string };
+
+/**
+ * The map screen of one location: one marker with the date as its information window, and one
+ * circle of the location's accuracy. The map library is fetched only when this screen opens.
+ */
+export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.Element {
+  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const navigation = useAppNavigation();
+  const mapElement = useRef<HTMLDivElement>(null);
+  // Read once at the start; the screen never changes afterwards.
+  const [shown] = useState(() => ({
+    position: location.position,
+    accuracy: location.location.accuracy,
+    colours: circleColours(location.location.locationCounter),
+    pinText: location.locationPinDateTime,
+  }));
+  const [mapState, setMapState] = useState<MapState>({ kind: 'loading' });
+
+  useEffect(() => {
+    let map: MapLibreMap | undefined;
+    let resizeObserver: ResizeObserver | undefined;
+    let ended = false;
+    void (async () => {
+      try {
+        const [maplibre] = await Promise.all([
+          import('maplibre-gl'),
+          import('maplibre-gl/dist/maplibre-gl.css'),
+        ]);
+        if (ended || mapElement.current === null) return;
+        maplibre.setWorkerUrl(workerUrl);
+        const centre: [number, number] = [shown.position.longitude, shown.position.latitude];
+        const created = new maplibre.Map({
+          container: mapElement.current,
+          style: appConfig.mapStyle as unknown as string | StyleSpecification,
+          center: centre,
+          zoom: START_ZOOM,
+          bearing: 0,
+          pitch: 0,
+          dragPan: true,
+          scrollZoom: true,
+          touchZoomRotate: true,
+          dragRotate: true,
+          touchPitch: true,
+          attributionControl: { compact: true },
+        });
+        map = created;
+        // The page may still be settling into its size when the map is made (the full page slides
+        // in, the library's style sheet arrives): follow the container, or marker and canvas part.
+        resizeObserver = new ResizeObserver(() => created.resize());
+        resizeObserver.observe(mapElement.current);
+        created.addControl(
+          new maplibre.NavigationControl({ showCompass: true, visualizePitch: true }),
+          'top-right',
+        );
+
+        // The default symbol's own offset puts the tip of its pin, its bottom centre, on the spot.
+        const marker = new maplibre.Marker({ draggable: false }).setLngLat(centre).addTo(created);
+        // A location without a date has nothing to say in its window, so it gets none.
+        if (shown.pinText !== '') {
+          // Above the marker's head; the marker supplies the offset of its own symbol.
+          marker.setPopup(
+            new maplibre.Popup({ anchor: 'bottom', closeButton: false }).setText(shown.pinText),
+          );
+        }
+        marker.getElement().dataset.markerId = MARKER_ID;
+        marker.getElement().setAttribute('aria-label', shown.pinText === '' ? 'Location' : shown.pinText);
+        marker.getElement().setAttribute('role', 'button');
+
+        const addCircle = () => {
+          if (created.getSource(CIRCLE_ID) !== undefined) return;
+          const source: GeoJSONSourceSpecification = {
+            type: 'geojson',
+            data: {
+              type: 'Feature',
+              properties: { id: CIRCLE_ID },
+              geometry: { type: 'Polygon', coordinates: [circleRing(shown.position, shown.accuracy)] },
+            },
+          };
+          created.addSource(CIRCLE_ID, source);
+          created.addLayer({
+            id: `${CIRCLE_ID}-fill`,
+            type: 'fill',
+            source: CIRCLE_ID,
+            paint: { 'fill-color': cssColour(shown.colours.fill) },
+          });
+          created.addLayer({
+            id: `${CIRCLE_ID}-outline`,
+            type: 'line',
+            source: CIRCLE_ID,
+            paint: { 'line-color': cssColour(shown.colours.outline), 'line-width': CIRCLE_OUTLINE_WIDTH },
+          });
+          describeForTests(created, mapElement.current);
+          if (!ended) setMapState({ kind: 'ready' });
+        };
+        created.on('style.load', addCircle);
+        created.on('error', () => {
+          // A style that cannot be fetched leaves no map at all: fall back to the plain one, so
+          // the marker and the circle still show without tiles.
+          if (!created.isStyleLoaded() && created.getSource(CIRCLE_ID) === undefined) {
+            created.setStyle(DEFAULT_MAP_STYLE as unknown as StyleSpecification);
+          }
+        });
+      } catch (error) {
+        if (!ended)
+          setMapState({ kind: 'failed', text: error instanceof Error ? error.message : String(error) });
+      }
+    })();
+    return () => {
+      ended = true;
+      resizeObserver?.disconnect();
+      map?.remove();
+    };
+  }, [shown]);
+
+  return (
+    <div className="map-page">
+      <div className="map-page-column">
+        <div
+          ref={mapElement}
+          className="map-view"
+          data-testid="location-map"
+          data-map-state={mapState.kind}
+        />
+        {mapState.kind === 'failed' && (
+          <p className="map-failure">{`The map cannot be shown: ${mapState.text}`}</p>
+        )}
+        <div className="map-close">
+          <OrvoButton title={registry.close} onPressed={() => navigation.pop()} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { asArray, asObject, type JsonObject, readInt, readReal, readText } from '../../core/json-readers';
+
+/** One location as the portal sends it. */
+export class OrvoLocationDto {
+  constructor(
+    readonly id: number | undefined,
+    readonly phoneID: number | undefined,
+    readonly longitude: number,
+    readonly latitude: number,
+    readonly accuracy: number,
+    readonly locationCounter: number | undefined,
+    readonly dateTracked: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): OrvoLocationDto {
+    return new OrvoLocationDto(
+      readInt(json, 'ID'),
+      readInt(json, 'PhoneID'),
+      readReal(json, 'Longitude', true) as number,
+      readReal(json, 'Latitude', true) as number,
+      readReal(json, 'Accuracy', true) as number,
+      readInt(json, 'LocationCounter'),
+      readText(json, 'DateTracked'),
+    );
+  }
+
+  /** Rebuilds a record from its structured-clone copy (a worker hands back plain objects). */
+  static fromCopy(copy: OrvoLocationDto): OrvoLocationDto {
+    return new OrvoLocationDto(
+      copy.id,
+      copy.phoneID,
+      copy.longitude,
+      copy.latitude,
+      copy.accuracy,
+      copy.locationCounter,
+      copy.dateTracked,
+    );
+  }
+}
+
+/** The whole location list: one element that does not convert fails all of it. */
+export function decodeLocationList(value: unknown): OrvoLocationDto[] {
+  const items = asArray(value, 'returnValue');
+  const result = new Array<OrvoLocationDto>(items.length);
+  for (let i = 0; i < items.length; i++) result[i] = OrvoLocationDto.fromJson(asObject(items[i], 'location'));
+  return result;
+}

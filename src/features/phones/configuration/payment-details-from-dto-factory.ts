@@ -1,0 +1,24 @@
+import type { Factory } from '../../../core/factory';
+import { PaymentDetails } from './payment-details';
+import type { PaymentDetailsDto } from './payment-details-dto';
+import { copyFields, missingRecord } from '../copy-fields';
+
+export class PaymentDetailsFromDtoFactory implements Factory<
+  PaymentDetailsDto | undefined,
+  Promise<PaymentDetails>
+> {
+  async create(dto: PaymentDetailsDto | undefined): Promise<PaymentDetails> {
+    if (dto === undefined) throw missingRecord('payment details');
+    return new PaymentDetails(
+      copyFields(dto, [
+        'cardName',
+        'cardNumber',
+        'cardExpiry',
+        'cardCVV',
+        'cardType',
+        'cardTotal',
+        'altPayment',
+      ]),
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import type { Factory } from '../../../core/factory';
+import { PhoneAdditional } from './phone-additional';
+import type { OrvoPhoneAdditionalDto } from './orvo-phone-additional-dto';
+import { copyFields, missingRecord } from '../copy-fields';
+
+export class PhoneAdditionalFromDtoFactory implements Factory<
+  OrvoPhoneAdditionalDto | undefined,
+  Promise<PhoneAdditional>
+> {
+  async create(dto: OrvoPhoneAdditionalDto | undefined): Promise<PhoneAdditional> {
+    if (dto === undefined) throw missingRecord('phone settings');
+    return new PhoneAdditional(
+      copyFields(dto, [
+        'disconnectTimer',
+        'SOSSMSNumber',
+        'buttonPresses',
+        'initialAccessories',
+        'autoGPS',
+        'excludeFromRatings',
+        'timeMBT',
+        'phonePlanName',
+        'phoneStatusID',
+        'phoneStatusName',
+        'purchasePrivate',
+        'purchaseOrgName',
+        'purchaseOrgAdditional',
+        'ndisNumber',
+        'ndisPlanDateStart',
+        'ndisPlanDateEnd',
+        'isSameTextSize',
+        'serviceActive',
+      ]),
+    );
+  }
+}

@@ -1,0 +1,182 @@
+import { describe, expect, it, vi } from 'vitest';
+import { textOf } from '../../../core/documented-exception';
+import { PhoneOperationType } from './phone-operation-type';
+import { ValidationException } from './validation-exception';
+import { makeConfiguration, makeConfigurationPM, makePhonePM } from '../phone-fixtures';
+import type { PhoneConfigurationPM } from './phone-configuration-pm';
+import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
+import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import type { PhonesFacade } from '../phones-facade';
+import { PhoneConfigurationBloc, type UpdateConfigurationData } from './phone-configuration-bloc';
+
+const registry = new ConstantMessagesRegistry();
+const { success, loading, error } = OrvoPhonesLoadingState;
+
+function setUp(
+  facadeOverrides: Partial<Record<'update' | 'getPhoneConfiguration', ReturnType<typeof vi.fn>>> = {},
+) {
+  const facade = {
+    loadPhonesList: vi.fn(),
+    update: vi.fn().mockResolvedValue(undefined),
+    getPhoneConfiguration: vi.fn().mockResolvedValue(makeConfiguration({ disconnectTimer: 30 })),
+    ...facadeOverrides,
+  };
+  const phonePM = makePhonePM();
+  const initial = makeConfigurationPM();
+  const bloc = new PhoneConfigurationBloc(phonePM, initial, facade as unknown as PhonesFacade, registry);
+  const states: UpdateConfigurationData[] = [];
+  const messages: string[] = [];
+  bloc.stateStream.subscribe((s) => states.push(s));
+  bloc.messagesStream.subscribe((m) => messages.push(m));
+  const options = initial.updatePlanOptions(registry);
+  return {
+    bloc,
+    facade,
+    phonePM,
+    initial,
+    states,
+    messages,
+    timer: options[0]!,
+    sms: options[1]!,
+    presses: options[2]!,
+  };
+}
+
+// Lets every pending promise and asap delivery run.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const shape = (s: UpdateConfigurationData) => [
+  s.loadingState,
+  s.configurationPM,
+  s.error === undefined ? undefined : textOf(s.error),
+];
+const timerOf = (pm: PhoneConfigurationPM) => pm.configuration.phoneAdditional?.disconnectTimer;
+
+describe('PhoneConfigurationBloc', () => {
+  it('starts with a success state holding the configuration it was given', () => {
+    const { bloc, initial } = setUp();
+    expect(shape(bloc.currentState!)).toEqual([success, initial, undefined]);
+  });
+
+  it('sends a valid change, reloads, publishes the new configuration and one message', async () => {
+    const { bloc, facade, phonePM, initial, states, messages, timer } = setUp();
+    bloc.applyOptionChange(timer, '30');
+    await settle();
+    expect(facade.update).toHaveBeenCalledExactlyOnceWith(
+      phonePM.phone,
+      PhoneOperationType.PhoneOperationReconnectButton,
+      '30',
+    );
+    expect(facade.getPhoneConfiguration).toHaveBeenCalledExactlyOnceWith(phonePM.phone);
+    expect(states.map((s) => s.loadingState)).toEqual([success, loading, success]);
+    expect(states[1]!.configurationPM).toBe(initial);
+    expect(timerOf(states[2]!.configurationPM)).toBe(30);
+    expect(messages).toEqual(['Updated successfully']);
+  });
+
+  it.each([
+    ['3', '2'],
+    ['1', '0'],
+  ])('sends %s button presses as %s', async (picked, sent) => {
+    const { bloc, facade, presses } = setUp();
+    bloc.applyOptionChange(presses, picked);
+    await settle();
+    expect(facade.update).toHaveBeenCalledWith(
+      expect.anything(),
+      PhoneOperationType.PhoneOperationPressDialButton,
+      sent,
+    );
+  });
+
+  it('sends an emptied SMS number as the empty text', async () => {
+    const { bloc, facade, sms } = setUp();
+    bloc.applyOptionChange(sms, '');
+    await settle();
+    expect(facade.update).toHaveBeenCalledWith(
+      expect.anything(),
+      PhoneOperationType.PhoneOperationSOSsmsButton,
+      '',
+    );
+  });
+
+  it('ends a failed change in an error with the configuration held before, without reload or message', async () => {
+    const { bloc, facade, initial, states, messages, timer } = setUp({
+      update: vi.fn().mockRejectedValue(new ValidationException({ message: 'Connection refused' })),
+    });
+    bloc.applyOptionChange(timer, '30');
+    await settle();
+    expect(states.map(shape)).toEqual([
+      [success, initial, undefined],
+      [loading, initial, undefined],
+      [error, initial, 'Connection refused'],
+    ]);
+    expect(facade.getPhoneConfiguration).not.toHaveBeenCalled();
+    expect(messages).toEqual([]);
+  });
+
+  it('ends a failed reload in an error with the configuration held before, without message', async () => {
+    const { bloc, initial, states, messages, timer } = setUp({
+      getPhoneConfiguration: vi.fn().mockRejectedValue(new TypeError('Failed to fetch')),
+    });
+    bloc.applyOptionChange(timer, '30');
+    await settle();
+    expect(states.map(shape)).toEqual([
+      [success, initial, undefined],
+      [loading, initial, undefined],
+      [error, initial, 'Failed to fetch'],
+    ]);
+    expect(messages).toEqual([]);
+  });
+
+  it('rejects a text that breaks a rule without asking the portal', async () => {
+    const { bloc, facade, initial, states, timer } = setUp();
+    bloc.applyOptionChange(timer, '15');
+    bloc.applyOptionChange(timer, '91');
+    await settle();
+    expect(states.map(shape)).toEqual([
+      [success, initial, undefined],
+      [error, initial, 'No changes'],
+      [error, initial, 'Value must be between 0 and 90'],
+    ]);
+    expect(states[1]!.error).toBeInstanceOf(ValidationException);
+    expect(facade.update).not.toHaveBeenCalled();
+  });
+
+  it('returns to success with the same configuration once the error is handled', async () => {
+    const { bloc, initial, states, timer } = setUp();
+    bloc.applyOptionChange(timer, '');
+    bloc.onErrorHandled();
+    await settle();
+    expect(states.map(shape).slice(1)).toEqual([
+      [error, initial, 'Automatic Disconnect timer is required'],
+      [success, initial, undefined],
+    ]);
+  });
+
+  it('keeps messages for a listener that arrives later, and delivers nothing after dispose', async () => {
+    const facade = {
+      update: vi.fn().mockResolvedValue(undefined),
+      getPhoneConfiguration: vi.fn().mockResolvedValue(makeConfiguration()),
+    };
+    const initial = makeConfigurationPM();
+    const bloc = new PhoneConfigurationBloc(
+      makePhonePM(),
+      initial,
+      facade as unknown as PhonesFacade,
+      registry,
+    );
+    bloc.applyOptionChange(initial.updatePlanOptions(registry)[0]!, '20');
+    await settle();
+    const late: string[] = [];
+    const subscription = bloc.messagesStream.subscribe((m) => late.push(m));
+    await settle();
+    expect(late).toEqual(['Updated successfully']);
+    subscription.unsubscribe();
+
+    bloc.applyOptionChange(initial.updatePlanOptions(registry)[0]!, '25');
+    bloc.dispose();
+    bloc.messagesStream.subscribe((m) => late.push(m));
+    await settle();
+    expect(late).toEqual(['Updated successfully']);
+  });
+});

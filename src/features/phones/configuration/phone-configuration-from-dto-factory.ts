@@ -1,0 +1,76 @@
+import type { Factory } from '../../../core/factory';
+import { asyncMap } from '../../../core/async-map';
+import { OrvoPhoneConfiguration } from './orvo-phone-configuration';
+import type { OrvoPhoneConfigurationDto } from './orvo-phone-configuration-dto';
+import type { ButtonStyleFromDtoFactory } from './button-style-from-dto-factory';
+import type { ContactDetailsFromDtoFactory } from './contact-details-from-dto-factory';
+import type { PhoneAdditionalFromDtoFactory } from './phone-additional-from-dto-factory';
+import type { PaymentDetailsFromDtoFactory } from './payment-details-from-dto-factory';
+import type { PhoneButtonFactory } from './phone-button-factory';
+import type { PhoneClientFromDtoFactory } from './phone-client-from-dto-factory';
+import type { PhoneCorporateFromDtoFactory } from './phone-corporate-from-dto-factory';
+
+/**
+ * The configuration's domain form, built step by step; any failure (a null element in one of the
+ * two lists) ends the building and nothing partial is returned.
+ */
+export class PhoneConfigurationFromDtoFactory implements Factory<
+  OrvoPhoneConfigurationDto,
+  Promise<OrvoPhoneConfiguration>
+> {
+  constructor(
+    readonly additionalFactory: PhoneAdditionalFromDtoFactory,
+    readonly buttonFactory: PhoneButtonFactory,
+    readonly paymentFactory: PaymentDetailsFromDtoFactory,
+    readonly contactFactory: ContactDetailsFromDtoFactory,
+    readonly styleFactory: ButtonStyleFromDtoFactory,
+    readonly corporateFactory: PhoneCorporateFromDtoFactory,
+    readonly clientFactory: PhoneClientFromDtoFactory,
+  ) {}
+
+  async create(dto: OrvoPhoneConfigurationDto): Promise<OrvoPhoneConfiguration> {
+    const phoneAdditional = dto.phoneAdditional && (await this.additionalFactory.create(dto.phoneAdditional));
+    const phoneButtonsArray =
+      dto.phoneButtonsArray && (await asyncMap(dto.phoneButtonsArray, (b) => this.buttonFactory.create(b)));
+    const phoneButtonStylesArray =
+      dto.phoneButtonStylesArray &&
+      (await asyncMap(dto.phoneButtonStylesArray, (s) => this.styleFactory.create(s)));
+    const contactDetails = dto.contactDetails && (await this.contactFactory.create(dto.contactDetails));
+    const paymentDetails = dto.paymentDetails && (await this.paymentFactory.create(dto.paymentDetails));
+    const phoneCorporate = dto.phoneCorporate && (await this.corporateFactory.create(dto.phoneCorporate));
+    const phoneClient = dto.phoneClient && (await this.clientFactory.create(dto.phoneClient));
+    return new OrvoPhoneConfiguration({
+      operationType: dto.operationType,
+      galleryIndex: dto.galleryIndex,
+      currentUserGuid: dto.currentUserGuid,
+      currentPhoneIndex: dto.currentPhoneIndex,
+      currentPhoneDesign: dto.currentPhoneDesign,
+      selectedPhonePlan: dto.selectedPhonePlan,
+      numberOfButtons: dto.numberOfButtons,
+      selectedCharger: dto.selectedCharger,
+      selectedInvoices: dto.selectedInvoices,
+      phoneButtonsArray,
+      phoneButtonStylesArray,
+      contactDetails,
+      phoneNew: dto.phoneNew,
+      churnNumber: dto.churnNumber,
+      fullPhoneNumber: dto.fullPhoneNumber,
+      churnBilled: dto.churnBilled,
+      churnAccount: dto.churnAccount,
+      churnProvider: dto.churnProvider,
+      churnDate: dto.churnDate,
+      paymentDetails,
+      clientID: dto.clientID,
+      invoiceID: dto.invoiceID,
+      isBraille: dto.isBraille,
+      agentID: dto.agentID,
+      showMyNumber: dto.showMyNumber,
+      phoneID: dto.phoneID,
+      phoneModel: dto.phoneModel,
+      phoneAdditional,
+      initialPackages: dto.initialPackages,
+      phoneCorporate,
+      phoneClient,
+    });
+  }
+}

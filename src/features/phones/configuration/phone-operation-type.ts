@@ -1,0 +1,29 @@
+import type { PhoneOperationKind } from '../phone-repository';
+
+/** The portal's phone operations. */
+export const PhoneOperationType = {
+  PhoneOperation: 'PhoneOperation',
+  PhoneOperationReconnectButton: 'PhoneOperationReconnectButton',
+  PhoneOperationSOSsmsButton: 'PhoneOperationSOSsmsButton',
+  PhoneOperationPressDialButton: 'PhoneOperationPressDialButton',
+  PhoneOperationGetPhoneConfig: 'PhoneOperationGetPhoneConfig',
+  PhoneOperationGetPhoneLocations: 'PhoneOperationGetPhoneLocations',
+} as const satisfies { readonly [K in PhoneOperationKind]: K };
+
+export type PhoneOperationType = (typeof PhoneOperationType)[keyof typeof PhoneOperationType];
+
+const params: { readonly [K in PhoneOperationType]: string } = {
+  PhoneOperation: '&phoneOperation=0',
+  PhoneOperationReconnectButton: '&phoneOperation=8',
+  PhoneOperationSOSsmsButton: '&phoneOperation=2',
+  PhoneOperationPressDialButton: '&phoneOperation=12',
+  PhoneOperationGetPhoneConfig: '&phoneOperation=28',
+  PhoneOperationGetPhoneLocations: '&phoneOperation=49',
+};
+
+export const PhoneOperationParam = {
+  /** The query part that names the operation, for example "&phoneOperation=8". */
+  operationParam(type: PhoneOperationType): string {
+    return params[type];
+  },
+};

@@ -1,0 +1,50 @@
+import type { Factory } from '../../core/factory';
+import type { ProviderDIContainer } from '../../core/provider-di-container';
+import { ApiReferenceToken } from '../../portal/api-reference';
+import { UserToken } from '../account/account-tokens';
+import type { PhoneRepository } from './phone-repository';
+import { HttpPhoneRepository } from './http-phone-repository';
+import { ButtonStyleFromDtoFactory } from './configuration/button-style-from-dto-factory';
+import { ContactDetailsFromDtoFactory } from './configuration/contact-details-from-dto-factory';
+import { OrvoPhoneButtonDtoFactory } from './list/orvo-phone-button-dto-factory';
+import { PhoneConfigurationFromDtoFactory } from './configuration/phone-configuration-from-dto-factory';
+import { PhoneAdditionalFromDtoFactory } from './configuration/phone-additional-from-dto-factory';
+import { OrvoPhoneFromDtoFactory } from './list/orvo-phone-from-dto-factory';
+import { PaymentDetailsFromDtoFactory } from './configuration/payment-details-from-dto-factory';
+import { PhoneButtonFactory } from './configuration/phone-button-factory';
+import { PhoneClientFromDtoFactory } from './configuration/phone-client-from-dto-factory';
+import { PhoneCorporateFromDtoFactory } from './configuration/phone-corporate-from-dto-factory';
+import { OrvoPhoneStatusFromDto } from './list/orvo-phone-status-from-dto';
+import { OrvoConfigurationsDtoFromJsonFactory } from './configuration/orvo-configurations-dto-from-json-factory';
+import { OrvoPhoneDtoFromJsonFactory } from './list/orvo-phone-dto-from-json-factory';
+
+export class OrvoPhoneRepositoryArguments {
+  /** The lookup of the screen asking; read once, later changes reach only new repositories. */
+  constructor(readonly container: ProviderDIContainer) {}
+}
+
+export class HttpOrvoPhoneRepositoryFactory implements Factory<
+  OrvoPhoneRepositoryArguments,
+  HttpPhoneRepository & PhoneRepository
+> {
+  create(args: OrvoPhoneRepositoryArguments): HttpPhoneRepository {
+    const apiReference = args.container.direct(ApiReferenceToken);
+    const user = args.container.direct(UserToken);
+    return new HttpPhoneRepository(
+      user,
+      apiReference.apiUrl,
+      new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), new OrvoPhoneButtonDtoFactory()),
+      new OrvoPhoneDtoFromJsonFactory(),
+      new PhoneConfigurationFromDtoFactory(
+        new PhoneAdditionalFromDtoFactory(),
+        new PhoneButtonFactory(),
+        new PaymentDetailsFromDtoFactory(),
+        new ContactDetailsFromDtoFactory(),
+        new ButtonStyleFromDtoFactory(),
+        new PhoneCorporateFromDtoFactory(),
+        new PhoneClientFromDtoFactory(),
+      ),
+      new OrvoConfigurationsDtoFromJsonFactory(),
+    );
+  }
+}

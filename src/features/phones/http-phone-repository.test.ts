@@ -1,0 +1,300 @@
+import '@vitest/web-worker';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  HttpOrvoPhoneRepositoryFactory,
+  OrvoPhoneRepositoryArguments,
+} from './http-orvo-phone-repository-factory';
+import { PortalDateFormatError } from '../../portal/portal-date';
+import { DIScope, ProviderDIContainer } from '../../core/provider-di-container';
+import { ApiReferenceToken } from '../../portal/api-reference';
+import { UserToken } from '../account/account-tokens';
+import { OrvoPhone } from './list/orvo-phone';
+import { OrvoPhoneStatus } from './list/orvo-phone-status';
+import { User } from '../account/user';
+import { ApiReference } from '../../portal/api-reference';
+import { makeConfigurationJson } from './configuration/configuration-fixtures';
+import { makePhoneJson } from './list/phone-list-fixtures';
+import { PhoneOperationType } from './configuration/phone-operation-type';
+import { ConfigurationException, type HttpPhoneRepository } from './http-phone-repository';
+
+interface Seen {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+type Answer = (response: ServerResponse) => void;
+
+const json =
+  (status: number, value: unknown): Answer =>
+  (response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(value));
+  };
+const raw =
+  (status: number, body: string | Buffer): Answer =>
+  (response) => {
+    response.writeHead(status, { 'Content-Type': 'text/html' });
+    response.end(body);
+  };
+const configurationReply = (value: unknown = makeConfigurationJson()) =>
+  json(200, { returnValue: JSON.stringify(value) });
+
+let server: Server;
+let baseUrl: string;
+let seen: Seen[];
+let answer: Answer;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      seen.push({
+        method: request.method!,
+        url: request.url!,
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      });
+      answer(response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen = [];
+  answer = json(200, []);
+});
+
+function repositoryAt(
+  apiUrl: string,
+  user = new User({ name: '5012345', clientId: 5012345 }),
+): HttpPhoneRepository {
+  const scope = new DIScope();
+  scope.offer(
+    [
+      [ApiReferenceToken, new ApiReference(apiUrl)],
+      [UserToken, user],
+    ],
+    new Set(),
+  );
+  return new HttpOrvoPhoneRepositoryFactory().create(
+    new OrvoPhoneRepositoryArguments(new ProviderDIContainer(scope)),
+  );
+}
+
+const phone = new OrvoPhone({ id: 1234, status: OrvoPhoneStatus.Activated, phoneButtons: [] });
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error('the call did not fail');
+}
+
+describe('HttpPhoneRepository requests', () => {
+  it('posts the phone list request with clientID as a text and no content type', async () => {
+    answer = json(200, [makePhoneJson({ ID: 1 }), makePhoneJson({ ID: 2 })]);
+    const phones = await repositoryAt(baseUrl).getAll();
+    expect(phones.map((p) => p.id)).toEqual([1, 2]);
+    const [request] = seen;
+    expect(request).toMatchObject({ method: 'POST', url: '/handlers/ClientPhoneHandler.ashx' });
+    expect(request!.body.toString('utf8')).toBe('{"clientID":"5012345","dorozuruUserName":"5012345"}');
+    expect(request!.headers['accept']).toBe('application/json');
+    expect(request!.headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    {
+      operation: PhoneOperationType.PhoneOperationReconnectButton,
+      param: '15',
+      query: '&phoneOperation=8&phoneParam1=15',
+    },
+    { operation: PhoneOperationType.PhoneOperationReconnectButton, param: '', query: '&phoneOperation=8' },
+    {
+      operation: PhoneOperationType.PhoneOperationSOSsmsButton,
+      param: '0412000111',
+      query: '&phoneOperation=2&phoneParam1=0412000111',
+    },
+    {
+      operation: PhoneOperationType.PhoneOperationPressDialButton,
+      param: '1',
+      query: '&phoneOperation=12&phoneParam1=1',
+    },
+    {
+      operation: PhoneOperationType.PhoneOperationSOSsmsButton,
+      param: '+61 4&1',
+      query: '&phoneOperation=2&phoneParam1=%2B61%204%261',
+    },
+  ])('sends the change $query without a body', async ({ operation, param, query }) => {
+    answer = raw(200, '');
+    await repositoryAt(baseUrl).update(phone, operation, param);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.url).toBe(`/handlers/phone_details.ashx?phoneID=1234${query}`);
+    expect(seen[0]!.body).toHaveLength(0);
+    expect(seen[0]!.headers['content-type']).toBeUndefined();
+  });
+
+  it('reads the configuration from the JSON text in "returnValue", asking without a body', async () => {
+    answer = configurationReply();
+    const configuration = await repositoryAt(baseUrl).readConfiguration(phone);
+    expect(configuration.phoneAdditional?.phonePlanName).toBe('Seniors Plus');
+    expect(configuration.phoneButtonsArray?.map((b) => b.name)).toEqual(['Mum', 'Dad']);
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/handlers/phone_details.ashx?phoneID=1234&phoneOperation=28',
+    });
+    expect(seen[0]!.body).toHaveLength(0);
+    expect(seen[0]!.headers['accept']).toBe('application/json');
+  });
+
+  it('loads a list answered with status 500', async () => {
+    answer = json(500, [makePhoneJson({ ID: 7 })]);
+    await expect(repositoryAt(baseUrl).getAll()).resolves.toMatchObject([{ id: 7 }]);
+  });
+
+  it.each([200, 204, 299])('counts a change answered %i as done', async (status) => {
+    answer = raw(status, '');
+    await expect(
+      repositoryAt(baseUrl).update(phone, PhoneOperationType.PhoneOperationReconnectButton, '5'),
+    ).resolves.toBeUndefined();
+  });
+
+  it.each([400, 500, 302])('fails a change refused with %i', async (status) => {
+    answer = raw(status, 'Bad request');
+    const failure = await failureOf(
+      repositoryAt(baseUrl).update(phone, PhoneOperationType.PhoneOperationReconnectButton, '5'),
+    );
+    expect(failure).toBeInstanceOf(ConfigurationException);
+    expect(String(failure)).toBe(`The portal refused the change (HTTP ${status})`);
+  });
+});
+
+describe('HttpPhoneRepository failures', () => {
+  it.each([
+    {
+      what: 'an HTML list reply',
+      call: 'list',
+      reply: raw(500, '<html><body>Error</body></html>'),
+      text: /Unexpected token '<'.*is not valid JSON/,
+    },
+    {
+      what: 'a list that is not UTF-8',
+      call: 'list',
+      reply: raw(200, Buffer.from([0x5b, 0xff, 0x5d])),
+      text: /not valid|invalid|encoded data/i,
+    },
+    {
+      what: 'a list that is an object',
+      call: 'list',
+      reply: json(200, { phones: [] }),
+      text: /"phone list" is not an array/,
+    },
+    {
+      what: 'a phone of the wrong shape',
+      call: 'list',
+      reply: json(200, [makePhoneJson({ ID: 'x' })]),
+      text: /"ID" is not an integer/,
+    },
+    {
+      what: 'an HTML configuration reply',
+      call: 'configuration',
+      reply: raw(200, '<html></html>'),
+      text: /Unexpected token '<'.*is not valid JSON/,
+    },
+    {
+      what: '{"returnValue": null}',
+      call: 'configuration',
+      reply: json(200, { returnValue: null }),
+      text: /"returnValue" is not a text/,
+    },
+    {
+      what: 'no "returnValue"',
+      call: 'configuration',
+      reply: json(200, {}),
+      text: /"returnValue" is not a text/,
+    },
+    {
+      what: 'a "returnValue" that is not an object',
+      call: 'configuration',
+      reply: json(200, { returnValue: '[1]' }),
+      text: /"configuration" is not an object/,
+    },
+    {
+      what: 'a configuration of the wrong shape',
+      call: 'configuration',
+      reply: configurationReply(makeConfigurationJson({ phoneNew: 1 })),
+      text: /"phoneNew" is not a boolean/,
+    },
+  ])("reports $what as a ConfigurationException with the decoder's text", async ({ call, reply, text }) => {
+    answer = reply;
+    const repository = repositoryAt(baseUrl);
+    const failure = await failureOf(
+      call === 'list' ? repository.getAll() : repository.readConfiguration(phone),
+    );
+    expect(failure).toBeInstanceOf(ConfigurationException);
+    expect(String(failure)).toMatch(text);
+  });
+
+  it('fails every operation with the system text when the portal refuses the connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const repository = repositoryAt(`http://127.0.0.1:${port}`);
+    for (const call of [
+      () => repository.getAll(),
+      () => repository.readConfiguration(phone),
+      () => repository.update(phone, PhoneOperationType.PhoneOperationReconnectButton, '15'),
+    ]) {
+      const failure = await failureOf(call());
+      expect(failure).toBeInstanceOf(ConfigurationException);
+      expect(String(failure)).toBe('Connection refused');
+    }
+  });
+
+  it('reports a connection broken in the middle of the reply', async () => {
+    answer = (response) => {
+      response.writeHead(200, { 'Content-Length': '1000' });
+      response.write('[{"ID":');
+      setTimeout(() => response.socket?.destroy(), 10);
+    };
+    const failure = await failureOf(repositoryAt(baseUrl).getAll());
+    expect(failure).toBeInstanceOf(ConfigurationException);
+    expect(String(failure)).not.toBe('');
+  });
+
+  it('fails with a malformed address', async () => {
+    const failure = await failureOf(repositoryAt('not a url').getAll());
+    expect(failure).toBeInstanceOf(ConfigurationException);
+  });
+
+  it("lets a phone whose date does not convert fail with the conversion's own failure", async () => {
+    answer = json(200, [makePhoneJson({ DateModified: '2020-01-01' })]);
+    const failure = await failureOf(repositoryAt(baseUrl).getAll());
+    expect(failure).toBeInstanceOf(PortalDateFormatError);
+    expect(failure).not.toBeInstanceOf(ConfigurationException);
+  });
+
+  it("lets a configuration with a null button fail with the building's own failure", async () => {
+    answer = configurationReply(makeConfigurationJson({ PhoneButtonsArray: [null] }));
+    const failure = await failureOf(repositoryAt(baseUrl).readConfiguration(phone));
+    expect(failure).not.toBeInstanceOf(ConfigurationException);
+    expect(String(failure)).toMatch(/contact button record is missing/);
+  });
+
+  it('names itself ConfigurationException and prints its message only', () => {
+    const failure = new ConfigurationException('Connection refused');
+    expect(failure.name).toBe('ConfigurationException');
+    expect(failure.toString()).toBe('Connection refused');
+  });
+});

@@ -1,0 +1,105 @@
+import { DocumentedException } from '../../core/documented-exception';
+import { parseJson, readText, asObject } from '../../core/json-readers';
+import type { User } from '../account/user';
+import type { OrvoPhoneConfiguration } from './configuration/orvo-phone-configuration';
+import type { OrvoPhone } from './list/orvo-phone';
+import type { PhoneRepository } from './phone-repository';
+import type { OrvoPhoneFromDtoFactory } from './list/orvo-phone-from-dto-factory';
+import type { OrvoPhoneDtoFromJsonFactory } from './list/orvo-phone-dto-from-json-factory';
+import type { PhoneConfigurationFromDtoFactory } from './configuration/phone-configuration-from-dto-factory';
+import type { OrvoConfigurationsDtoFromJsonFactory } from './configuration/orvo-configurations-dto-from-json-factory';
+import { PhoneOperationParam, PhoneOperationType } from './configuration/phone-operation-type';
+import { requestFailureText } from '../../portal/request-failure-text';
+
+/** Every failure the phone repository reports itself; its text is meant for the user. */
+export class ConfigurationException extends DocumentedException {
+  constructor(message: string) {
+    super({ message });
+  }
+
+  override get name(): string {
+    return 'ConfigurationException';
+  }
+}
+
+/** The portal's phone handlers, through the portal of the repository's making. */
+export class HttpPhoneRepository implements PhoneRepository {
+  // The platform's fetch is the client: certificates verified as usual, no time limit.
+  private readonly client: typeof fetch = (input, init) => globalThis.fetch(input, init);
+
+  constructor(
+    readonly user: User | undefined,
+    readonly apiUrl: string,
+    private readonly phoneFromDto: OrvoPhoneFromDtoFactory,
+    private readonly phoneDtoFromJson: OrvoPhoneDtoFromJsonFactory,
+    private readonly configurationFromDto: PhoneConfigurationFromDtoFactory,
+    private readonly configurationDtoFromJson: OrvoConfigurationsDtoFromJsonFactory,
+  ) {}
+
+  async getAll(): Promise<OrvoPhone[]> {
+    const records = await this.guarded(async () => {
+      const body = { clientID: this.user?.clientId?.toString(), dorozuruUserName: this.user?.name };
+      const response = await this.post('/handlers/ClientPhoneHandler.ashx', JSON.stringify(body));
+      // The bytes go to the decoding worker, which checks the UTF-8 and parses there.
+      return this.phoneDtoFromJson.create(await response.arrayBuffer());
+    });
+    return this.phoneFromDto.create(records);
+  }
+
+  async readConfiguration(phone: OrvoPhone): Promise<OrvoPhoneConfiguration> {
+    const dto = await this.guarded(async () => {
+      const operation = PhoneOperationParam.operationParam(PhoneOperationType.PhoneOperationGetPhoneConfig);
+      const response = await this.post(`/handlers/phone_details.ashx?phoneID=${phone.id ?? ''}${operation}`);
+      const reply = asObject(parseJson(utf8(await response.arrayBuffer())), 'reply');
+      // The configuration is JSON text inside the reply's JSON.
+      const configuration = parseJson(readText(reply, 'returnValue', true)!);
+      return this.configurationDtoFromJson.create(configuration);
+    }, withoutExcerpt);
+    return this.configurationFromDto.create(dto);
+  }
+
+  async update(phoneUpdate: OrvoPhone, operation: PhoneOperationType, updatedParam1 = ''): Promise<void> {
+    const response = await this.guarded(() => {
+      const param = updatedParam1 === '' ? '' : `&phoneParam1=${encodeURIComponent(updatedParam1)}`;
+      const query = `?phoneID=${phoneUpdate.id ?? ''}${PhoneOperationParam.operationParam(operation)}${param}`;
+      return this.post(`/handlers/phone_details.ashx${query}`);
+    });
+    void response.body?.cancel().catch(() => undefined);
+    // A refusal by status must not reach the user as a change that was made.
+    if (response.status < 200 || response.status > 299) {
+      throw new ConfigurationException(`The portal refused the change (HTTP ${response.status})`);
+    }
+  }
+
+  private post(pathAndQuery: string, json?: string): Promise<Response> {
+    return this.client(this.apiUrl + pathAndQuery, {
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+      // Bytes, not a string, so no content type is declared.
+      body: json === undefined ? undefined : new TextEncoder().encode(json),
+    });
+  }
+
+  private async guarded<T>(request: () => Promise<T>, text = requestFailureText): Promise<T> {
+    try {
+      return await request();
+    } catch (failure) {
+      throw new ConfigurationException(text(failure));
+    }
+  }
+}
+
+function utf8(bytes: ArrayBuffer): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/**
+ * The JSON decoder quotes the text around a syntax error; in a configuration that text may hold
+ * the owner's card or portal login, so the quote is left out.
+ */
+function withoutExcerpt(failure: unknown): string {
+  const text = requestFailureText(failure);
+  return failure instanceof SyntaxError
+    ? text.replace(/, (?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s, ' is not valid JSON')
+    : text;
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DocumentedException } from '../../../core/documented-exception';
+import { makeConfiguration, makePhone, makePhonePM } from '../phone-fixtures';
+import { OrvoPhonePM } from './orvo-phone-pm';
+import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
+import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
+import { subscribeErrorNotices } from './subscribe-error-notices';
+import type { PhonesFacade } from '../phones-facade';
+
+const registry = new ConstantMessagesRegistry();
+const { success, loading, error } = OrvoPhonesLoadingState;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(facade: Partial<Record<keyof PhonesFacade, ReturnType<typeof vi.fn>>>) {
+  const bloc = new MyOrvoPhonesBloc(facade as unknown as PhonesFacade, registry);
+  const states: OrvoPhonesListState[] = [];
+  bloc.stateStream.subscribe((s) => states.push(s));
+  return { bloc, states };
+}
+
+const listState = (phones: readonly OrvoPhonePM[] | undefined, loadingState = success, failure?: unknown) =>
+  new OrvoPhonesListState(phones, loadingState, failure, 'any');
+
+describe('OrvoPhonesListState equality', () => {
+  const a = makePhonePM();
+  const b = makePhonePM();
+  it.each([
+    [
+      'two absent lists, whatever the rest',
+      listState(undefined, error, 'x'),
+      listState(undefined, loading),
+      true,
+    ],
+    ['the same models in the same order', listState([a, b]), listState([a, b], loading, 'y'), true],
+    ['the same models in another order', listState([a, b]), listState([b, a]), false],
+    [
+      'a model wrapping the same phone is another model',
+      listState([a]),
+      listState([OrvoPhonePM.sWrapDomain(a.phone)]),
+      false,
+    ],
+    ['a shorter list', listState([a, b]), listState([a]), false],
+    ['an absent and an empty list', listState(undefined), listState([]), false],
+  ])('%s: %s', (_name, left, right, equal) => {
+    expect(left.equals(right)).toBe(equal);
+    expect(right.equals(left)).toBe(equal);
+    if (equal) expect(left.hashCode).toBe(right.hashCode);
+  });
+});
+
+describe('MyOrvoPhonesBloc', () => {
+  it('starts without a state and publishes loading before the load returns', () => {
+    const { bloc } = setUp({ loadPhonesList: vi.fn(() => new Promise(() => {})) });
+    expect(bloc.currentState).toBeUndefined();
+    void bloc.loadPhonesList();
+    expect(bloc.currentState).toMatchObject({
+      loadingState: loading,
+      stateMessage: 'Loading Phones, Please Wait...',
+    });
+  });
+
+  it('publishes the phones in reply order', async () => {
+    const phones = [makePhone({ id: 1 }), makePhone({ id: 2 })];
+    const { bloc, states } = setUp({ loadPhonesList: vi.fn().mockResolvedValue(phones) });
+    await bloc.loadPhonesList();
+    await settle();
+    expect(states.map((s) => [s.loadingState, s.stateMessage])).toEqual([
+      [loading, 'Loading Phones, Please Wait...'],
+      [success, 'Choose Phone ...'],
+    ]);
+    expect(states[1]!.phones!.map((pm) => pm.phone)).toEqual(phones);
+  });
+
+  it('publishes a failed load as an error without phones', async () => {
+    const failure = new DocumentedException({ message: 'Unexpected token <' });
+    const { bloc } = setUp({ loadPhonesList: vi.fn().mockRejectedValue(failure) });
+    await bloc.loadPhonesList();
+    expect(bloc.currentState).toMatchObject({
+      phones: undefined,
+      loadingState: error,
+      error: failure,
+      stateMessage: 'Something went wrong',
+    });
+  });
+
+  it('loads a configuration behind a loading state and gives the same list back', async () => {
+    const configuration = makeConfiguration();
+    const getPhoneConfiguration = vi.fn().mockResolvedValue(configuration);
+    const { bloc, states } = setUp({
+      loadPhonesList: vi.fn().mockResolvedValue([makePhone()]),
+      getPhoneConfiguration,
+    });
+    await bloc.loadPhonesList();
+    const list = bloc.currentState!.phones!;
+    const result = await bloc.getPhoneConfiguration(list[0]!);
+    await settle();
+    expect(getPhoneConfiguration).toHaveBeenCalledWith(list[0]!.phone);
+    expect(result?.configuration).toBe(configuration);
+    expect(states.slice(2).map((s) => [s.loadingState, s.stateMessage, s.phones])).toEqual([
+      [loading, 'Loading Configuration, Please Wait...', undefined],
+      [success, 'Choose Phone ...', list],
+    ]);
+  });
+
+  it('drops the list when a configuration fails and gives nothing', async () => {
+    const { bloc } = setUp({
+      loadPhonesList: vi.fn().mockResolvedValue([makePhone()]),
+      getPhoneConfiguration: vi.fn().mockRejectedValue(new DocumentedException({ message: 'HTML' })),
+    });
+    await bloc.loadPhonesList();
+    expect(await bloc.getPhoneConfiguration(bloc.currentState!.phones![0]!)).toBeUndefined();
+    expect(bloc.currentState).toMatchObject({
+      phones: undefined,
+      loadingState: error,
+      stateMessage: 'Something went wrong',
+    });
+  });
+});
+
+describe('error notices', () => {
+  it('shows only the first error of a bloc, while later ones stay in the list area', async () => {
+    const loadPhonesList = vi
+      .fn()
+      .mockRejectedValueOnce(new DocumentedException({ message: 'first' }))
+      .mockResolvedValueOnce([makePhone()])
+      .mockRejectedValueOnce(new DocumentedException({ message: 'second' }));
+    const { bloc } = setUp({ loadPhonesList });
+    const shown: string[] = [];
+    subscribeErrorNotices(bloc, (text) => shown.push(text));
+    for (let i = 0; i < 3; i++) {
+      await bloc.loadPhonesList();
+      await settle();
+    }
+    expect(bloc.currentState?.loadingState).toBe(error);
+    expect(shown).toEqual(['first']);
+  });
+
+  it('gives each new subscription its own first notice, from the replayed state', async () => {
+    const { bloc } = setUp({
+      loadPhonesList: vi.fn().mockRejectedValue(new DocumentedException({ message: 'down' })),
+    });
+    await bloc.loadPhonesList();
+    const first: string[] = [];
+    const second: string[] = [];
+    subscribeErrorNotices(bloc, (text) => first.push(text)).unsubscribe();
+    subscribeErrorNotices(bloc, (text) => second.push(text));
+    await settle();
+    expect(first).toEqual([]);
+    expect(second).toEqual(['down']);
+  });
+});

@@ -1,0 +1,15 @@
+import type { Factory } from '../../../core/factory';
+import type { OrvoPhoneDto } from './orvo-phone-dto';
+import { phoneListDecoder } from './phone-list-decoder';
+import { decodeOnWorker } from '../../../portal/decoding/decode-client';
+import type { ReplyBody } from '../../../portal/decoding/decode-core';
+
+/**
+ * The phone-list reply to its records. The reply goes to the decoding worker as text or bytes and
+ * is parsed there too, so a long list keeps the screen's thread free.
+ */
+export class OrvoPhoneDtoFromJsonFactory implements Factory<ReplyBody, Promise<OrvoPhoneDto[]>> {
+  create(reply: ReplyBody): Promise<OrvoPhoneDto[]> {
+    return decodeOnWorker(phoneListDecoder, reply);
+  }
+}

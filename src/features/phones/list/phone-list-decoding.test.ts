@@ -1,0 +1,184 @@
+import '@vitest/web-worker';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makePhoneJson, phoneListText } from './phone-list-fixtures';
+import {
+  chunkSize,
+  createWorkerHandler,
+  type DecodePart,
+  type DecodeReply,
+  type DecodeRequest,
+} from '../../../portal/decoding/decode-core';
+import { unpackPhones, type PackedPhones } from './packed-phones';
+import { phoneListDecoder } from './phone-list-decoder';
+import { splitThreshold } from '../../../portal/decoding/decode-client';
+
+// A fresh module each time, so no worker is shared between tests.
+async function client() {
+  vi.resetModules();
+  const module = await import('../../../portal/decoding/decode-client');
+  module.setDecodingWorkerFactory(
+    () => new Worker(new URL('../../../test/decode-test.worker.ts', import.meta.url), { type: 'module' }),
+  );
+  return module;
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text).buffer;
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('decodeOnWorker', () => {
+  it.each([
+    { how: 'on the worker', worker: true },
+    { how: 'inline where there is no worker', worker: false },
+  ])('decodes text and bytes in reply order $how, across several chunks', async ({ worker }) => {
+    if (!worker) vi.stubGlobal('Worker', undefined);
+    const { decodeOnWorker } = await client();
+    const count = chunkSize * 2 + 17;
+    const text = phoneListText(count, 1);
+    for (const reply of [text, bytes(text)]) {
+      const records = await decodeOnWorker(phoneListDecoder, reply);
+      expect(records.map((r) => r.id)).toEqual([...Array(count).keys()]);
+    }
+  });
+
+  it.each([
+    { reply: bytes('['), message: /JSON/ },
+    {
+      reply: new Uint8Array([0x5b, 0xc3, 0x28, 0x5d]).buffer,
+      message: /encoded data was not valid|invalid|not valid/i,
+    },
+    {
+      reply: JSON.stringify([makePhoneJson(), makePhoneJson({ Status: 13 })]),
+      message: /`13` is not one of the supported values/,
+    },
+  ])("fails with the failure's text and no records: $message", async ({ reply, message }) => {
+    const { decodeOnWorker, DecodeFailure } = await client();
+    const failure = await decodeOnWorker(phoneListDecoder, reply).catch((caught: unknown) => caught);
+    expect(failure).toBeInstanceOf(DecodeFailure);
+    expect(String((failure as Error).message)).toMatch(message);
+  });
+
+  it('gives each of several pending calls its own records', async () => {
+    const { decodeOnWorker } = await client();
+    const [a, b, c] = await Promise.all([
+      decodeOnWorker(phoneListDecoder, JSON.stringify([makePhoneJson({ ID: 1 })])),
+      decodeOnWorker(phoneListDecoder, JSON.stringify([makePhoneJson({ Status: 'x' })])).catch(
+        () => 'failed',
+      ),
+      decodeOnWorker(phoneListDecoder, JSON.stringify([makePhoneJson({ ID: 2 }), makePhoneJson({ ID: 3 })])),
+    ]);
+    expect([a?.map((r) => r.id), b, c?.map((r) => r.id)]).toEqual([[1], 'failed', [2, 3]]);
+  });
+
+  it('fails the pending calls of a worker that crashes, and starts a new one for the next call', async () => {
+    const started: CrashingWorker[] = [];
+    class CrashingWorker {
+      onmessage: ((event: MessageEvent) => void) | null = null;
+      onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+      onmessageerror: (() => void) | null = null;
+      terminated = false;
+      constructor() {
+        started.push(this);
+      }
+      postMessage() {
+        setTimeout(() => this.onerror?.({ message: 'worker script failed', preventDefault() {} }), 0);
+      }
+      terminate() {
+        this.terminated = true;
+      }
+    }
+    vi.stubGlobal('Worker', CrashingWorker);
+    const { decodeOnWorker } = await client();
+    const calls = [decodeOnWorker(phoneListDecoder, '[]'), decodeOnWorker(phoneListDecoder, '[]')];
+    for (const call of calls) await expect(call).rejects.toThrow('worker script failed');
+    expect(started).toHaveLength(1);
+    expect(started[0]!.terminated).toBe(true);
+    await expect(decodeOnWorker(phoneListDecoder, '[]')).rejects.toThrow();
+    expect(started).toHaveLength(2);
+  });
+
+  describe('a long list, cut into pieces for several workers', () => {
+    const count = Math.ceil(splitThreshold / 900) + 50;
+    const many = (overrides: (i: number) => Record<string, unknown>) =>
+      JSON.stringify([...Array(count).keys()].map((i) => makePhoneJson({ ID: i, ...overrides(i) })));
+
+    // The simulated workers of the test runner share one module, so only one would answer; these
+    // run the worker's own handler, each with its own state. Later workers answer sooner, so the
+    // pieces at the end of a reply finish first.
+    let started = 0;
+    class SeparateWorker {
+      private readonly delay = 40 - 10 * started;
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror = null;
+      onmessageerror = null;
+      private readonly handle = createWorkerHandler([phoneListDecoder], (reply) => {
+        const copy = structuredClone(reply);
+        setTimeout(() => this.onmessage?.({ data: copy }), this.delay);
+      });
+      constructor() {
+        started++;
+      }
+      postMessage(message: DecodeRequest | DecodePart) {
+        const copy = structuredClone(message);
+        setTimeout(() => this.handle(copy), 0);
+      }
+      terminate() {}
+    }
+
+    beforeEach(() => {
+      started = 0;
+      vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
+      vi.stubGlobal('Worker', SeparateWorker);
+    });
+
+    it('keeps every record in reply order', async () => {
+      const { decodeOnWorker } = await client();
+      const reply = many(() => ({}));
+      expect(reply.length).toBeGreaterThan(splitThreshold);
+      for (const body of [reply, bytes(reply)]) {
+        const records = await decodeOnWorker(phoneListDecoder, body);
+        expect(records.map((r) => r.id)).toEqual([...Array(count).keys()]);
+      }
+      expect(started).toBeGreaterThan(1);
+    });
+
+    it('reports the failure a single pass meets first', async () => {
+      const { decodeOnWorker } = await client();
+      // Faults near the end and in the middle: the middle one comes first in the reply.
+      const reply = many((i) =>
+        i === count - 5 ? { Status: 13 } : i === Math.floor(count / 2) ? { ID: 'x' } : {},
+      );
+      await expect(decodeOnWorker(phoneListDecoder, reply)).rejects.toThrow('"ID" is not an integer');
+    });
+
+    it('decodes the reply whole when a cut turns out to be inside an inner list', async () => {
+      const { decodeOnWorker } = await client();
+      const inner = JSON.stringify({ phones: JSON.parse(many(() => ({}))) as unknown });
+      await expect(decodeOnWorker(phoneListDecoder, inner)).rejects.toThrow('"phone list" is not an array');
+      expect(started).toBeGreaterThan(1);
+    });
+  });
+});
+
+describe('the worker handler', () => {
+  it('joins a text sent in parts, within the brackets of its piece, and keeps requests apart', () => {
+    const replies: DecodeReply[] = [];
+    const handle = createWorkerHandler([phoneListDecoder], (reply) => replies.push(reply));
+    const elements = phoneListText(3, 2).slice(1, -1);
+    handle({ id: 7, part: elements.slice(0, 1000) });
+    handle({ id: 8, part: '[' });
+    handle({ id: 7, part: elements.slice(1000, 2000) });
+    handle({ id: 8, decoder: 'orvoPhones', reply: ']' });
+    handle({ id: 7, decoder: 'orvoPhones', reply: elements.slice(2000), prefix: '[', suffix: ']' });
+    const ids = (id: number) =>
+      replies
+        .filter((r) => r.id === id)
+        .flatMap((r) => (r.kind === 'packed' ? unpackPhones(r.packed as PackedPhones) : []))
+        .map((record) => record.id);
+    expect(ids(7)).toEqual([0, 1, 2]);
+    expect(ids(8)).toEqual([]);
+    expect(replies.filter((r) => r.kind === 'done').map((r) => r.id)).toEqual([8, 7]);
+  });
+});

@@ -1,0 +1,20 @@
+import type { OrvoPhoneConfiguration } from './configuration/orvo-phone-configuration';
+import type { OrvoPhone } from './list/orvo-phone';
+import type { PhoneOperationKind, PhoneRepository } from './phone-repository';
+
+/** What the phone blocs ask of the phone repository, forwarded unchanged. */
+export class PhonesFacade {
+  constructor(readonly repository: PhoneRepository) {}
+
+  loadPhonesList(): Promise<OrvoPhone[]> {
+    return this.repository.getAll();
+  }
+
+  getPhoneConfiguration(phone: OrvoPhone): Promise<OrvoPhoneConfiguration> {
+    return this.repository.readConfiguration(phone);
+  }
+
+  update(phone: OrvoPhone, operation: PhoneOperationKind, param1 = ''): Promise<void> {
+    return this.repository.update(phone, operation, param1);
+  }
+}

@@ -1,0 +1,203 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import type { IonInputCustomEvent, InputInputEventDetail } from '@ionic/core';
+import { type JSX, useRef, useState } from 'react';
+import { debugLog } from '../../../core/debug-log';
+import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { useBlocState } from '../../../core/use-bloc-state';
+import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';
+import { PhoneOperationType } from '../configuration/phone-operation-type';
+import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
+import { ButtonPressesPlanOptionPM, type PlanOptionPM } from '../configuration/plan-option-pm';
+import type { MessagesRegistry } from '../../../core/messages-registry';
+import { OrvoButton } from '../../../core/ui/orvo-button';
+import './update-page.css';
+
+const pickerRange = [1, 2, 3, 4, 5] as const;
+const pickerOk = 'OK';
+const pickerCancel = 'CANCEL';
+
+function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/**
+ * The Update tab. Its fields start from the configuration held when the tab came into view and
+ * keep what the user typed or picked until the tab leaves the view.
+ */
+export function UpdatePage(): JSX.Element {
+  const container = useDIContainer();
+  const [bloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
+  const registry = useListenedDirect(MessagesRegistryToken);
+  const state = useBlocState(bloc);
+  const [presentAlert] = useIonAlert();
+
+  const _planOptions = (model: PhoneConfigurationPM) => model.updatePlanOptions(registry);
+
+  // The text controllers: state to draw, a ref so a confirmation reads the text of that moment.
+  const [texts, setTexts] = useState<readonly string[]>(() =>
+    _planOptions(bloc.configurationPM).map((option) => option.value),
+  );
+  const textsRef = useRef(texts);
+  const setText = (position: number, text: string) => {
+    const next = textsRef.current.map((old, i) => (i === position ? text : old));
+    textsRef.current = next;
+    setTexts(next);
+  };
+
+  // The open number picker: the field it fills and the number shown.
+  const [picker, setPicker] = useState<{ position: number; value: number } | undefined>(undefined);
+
+  function _showDialog(position: number): void {
+    const held = Number.parseInt(textsRef.current[position] ?? '', 10);
+    // A field without a whole number in range (the configuration lacked it) starts at the lowest.
+    const start = pickerRange.includes(held as (typeof pickerRange)[number]) ? held : pickerRange[0];
+    setPicker({ position, value: start });
+  }
+
+  function _confirmPicker(): void {
+    if (picker !== undefined) setText(picker.position, String(picker.value));
+    setPicker(undefined);
+  }
+
+  function _tryToApplyOptionChange(option: PlanOptionPM, text: string): void {
+    bloc.applyOptionChange(option, text);
+  }
+
+  function _showConfirmationDialog(option: PlanOptionPM, position: number): void {
+    debugLog('update', 'Confirming a setting change', { type: option.type });
+    void presentAlert({
+      cssClass: 'orvo-confirmation',
+      message: confirmationText(option, registry),
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: registry.yes,
+          handler: () => _tryToApplyOptionChange(option, (textsRef.current[position] ?? '').trim()),
+        },
+        { text: registry.cancel, role: 'cancel' },
+      ],
+    });
+  }
+
+  function onFieldInput(position: number, event: IonInputCustomEvent<InputInputEventDetail>): void {
+    const typed = event.detail.value ?? '';
+    const kept = digitsOnly(typed);
+    // Put the filtered text back at once, or a refused letter would stay visible in the field.
+    if (kept !== typed) event.target.value = kept;
+    setText(position, kept);
+  }
+
+  function _optionWidget(option: PlanOptionPM, position: number): JSX.Element {
+    const isPresses = option instanceof ButtonPressesPlanOptionPM;
+    return (
+      <div className="orvo-option" key={option.type}>
+        <p className="orvo-option-description">{option.description}</p>
+        <div className="orvo-option-row">
+          <IonInput
+            className="orvo-option-field"
+            aria-label={option.description}
+            fill="outline"
+            inputmode="numeric"
+            type="text"
+            value={texts[position] ?? ''}
+            readonly={isPresses}
+            onIonInput={isPresses ? undefined : (event) => onFieldInput(position, event)}
+            onClick={isPresses ? () => _showDialog(position) : undefined}
+          />
+          <OrvoButton
+            title={registry.applyButtonTitle}
+            onPressed={() => {
+              _showConfirmationDialog(option, position);
+              // Hides the on-screen keyboard.
+              (document.activeElement as HTMLElement | null)?.blur();
+            }}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  const loading = state?.loadingState === OrvoPhonesLoadingState.loading;
+  const options = _planOptions(state?.configurationPM ?? bloc.configurationPM);
+  return (
+    <IonContent className="orvo-tab-content">
+      {loading && (
+        <div className="orvo-update-progress">
+          <IonSpinner name="circular" aria-label="Loading" />
+        </div>
+      )}
+      <div className="orvo-options" inert={loading} aria-busy={loading}>
+        {options.map((option, position) => _optionWidget(option, position))}
+      </div>
+      <IonModal
+        className="orvo-picker-sheet"
+        isOpen={picker !== undefined}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={() => setPicker(undefined)}
+      >
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton onClick={() => setPicker(undefined)}>{pickerCancel}</IonButton>
+            </IonButtons>
+            <IonTitle>{registry.pickNumberOfPresses}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton strong onClick={_confirmPicker}>
+                {pickerOk}
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="orvo-picker-body">
+          {picker !== undefined && (
+            <IonPicker>
+              <IonPickerColumn
+                value={picker.value}
+                onIonChange={(event) => {
+                  const value = Number(event.detail.value);
+                  setPicker((open) => (open === undefined ? open : { ...open, value }));
+                }}
+              >
+                {pickerRange.map((n) => (
+                  <IonPickerColumnOption key={n} value={n}>
+                    {String(n)}
+                  </IonPickerColumnOption>
+                ))}
+              </IonPickerColumn>
+            </IonPicker>
+          )}
+        </div>
+      </IonModal>
+    </IonContent>
+  );
+}
+
+function confirmationText(option: PlanOptionPM, registry: MessagesRegistry): string {
+  switch (option.type) {
+    case PhoneOperationType.PhoneOperationReconnectButton:
+      return registry.disconnectAlert;
+    case PhoneOperationType.PhoneOperationSOSsmsButton:
+      return registry.sosButtonAlert;
+    case PhoneOperationType.PhoneOperationPressDialButton:
+      return registry.numberDialAlert;
+    default:
+      return registry.applyChangesAlert;
+  }
+}

@@ -1,0 +1,58 @@
+import { asObject, parseJson } from '../../core/json-readers';
+import { ImageLoadingException } from './image-loading-exception';
+import type { OrvoPhoneConfiguration } from '../phones/configuration/orvo-phone-configuration';
+import type { OrvoPhone } from '../phones/list/orvo-phone';
+import type { PhoneImage } from './phone-image';
+import type { OrvoPhonePreviewService } from './orvo-phone-preview-service';
+import { appConfig } from '../../portal/app-config';
+import { LoadImageResultDto } from './load-image-result-dto';
+import { OrvoPhoneConfigurationDto } from '../phones/configuration/orvo-phone-configuration-dto';
+import { failureText, postForText } from '../../portal/portal-request';
+import type { ImageFromDtoFactory } from './image-from-dto-factory';
+
+const GET_PHONE_GRAPHICS = 'getphonegraphicsnostyles';
+const FRONT_SIDE = 0;
+const BACK_SIDE = 1;
+
+export class HttpImageService implements OrvoPhonePreviewService {
+  private readonly client: typeof fetch;
+
+  constructor(
+    private readonly apiUrl: string,
+    private readonly imageFactory: ImageFromDtoFactory,
+    private readonly currentUserGuid: string = appConfig.currentUserGuid,
+    client: typeof fetch = globalThis.fetch.bind(globalThis),
+  ) {
+    this.client = client;
+  }
+
+  loadFrontSide(phone: OrvoPhone, configuration: OrvoPhoneConfiguration): Promise<PhoneImage> {
+    return this.loadPhoneImage(phone, configuration, FRONT_SIDE);
+  }
+
+  loadBackSide(phone: OrvoPhone, configuration: OrvoPhoneConfiguration): Promise<PhoneImage> {
+    return this.loadPhoneImage(phone, configuration, BACK_SIDE);
+  }
+
+  private async loadPhoneImage(
+    phone: OrvoPhone,
+    configuration: OrvoPhoneConfiguration,
+    side: number,
+  ): Promise<PhoneImage> {
+    // Composing the record is not a request failure; it is left to surface as it is.
+    const record = OrvoPhoneConfigurationDto.composeDomain(
+      configuration,
+      GET_PHONE_GRAPHICS,
+      this.currentUserGuid,
+      phone,
+      side,
+    );
+    const body = new TextEncoder().encode(JSON.stringify(record.toJson()));
+    try {
+      const text = await postForText(this.client, `${this.apiUrl}/handlers/phone_add.ashx`, body);
+      return this.imageFactory.create(LoadImageResultDto.fromJson(asObject(parseJson(text), 'reply')));
+    } catch (error) {
+      throw new ImageLoadingException({ message: failureText(error) });
+    }
+  }
+}

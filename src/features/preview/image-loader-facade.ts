@@ -1,0 +1,15 @@
+import type { OrvoPhoneConfiguration } from '../phones/configuration/orvo-phone-configuration';
+import type { OrvoPhone } from '../phones/list/orvo-phone';
+import type { PhoneImage } from './phone-image';
+import type { OrvoPhonePreviewService } from './orvo-phone-preview-service';
+
+export class ImageLoaderFacade {
+  constructor(private readonly service: OrvoPhonePreviewService) {}
+
+  /** Front, then back; the back is asked for only once the front has arrived. */
+  async loadPhoneImages(phone: OrvoPhone, configuration: OrvoPhoneConfiguration): Promise<PhoneImage[]> {
+    const front = await this.service.loadFrontSide(phone, configuration);
+    const back = await this.service.loadBackSide(phone, configuration);
+    return [front, back];
+  }
+}

@@ -1,0 +1,48 @@
+import { BehaviorSubjectBloc } from '../../core/behavior-subject-bloc';
+import type { OrvoPhoneConfiguration } from '../phones/configuration/orvo-phone-configuration';
+import type { OrvoPhone } from '../phones/list/orvo-phone';
+import type { PhoneImage } from './phone-image';
+import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import type { ImageLoaderFacade } from './image-loader-facade';
+
+export class PreviewLoadingState {
+  constructor(
+    readonly loadingState: OrvoPhonesLoadingState,
+    // Front, then back, in a success state; absent while loading and after a failure.
+    readonly images: readonly PhoneImage[] | undefined,
+    readonly error: unknown,
+  ) {}
+
+  get isEmpty(): boolean {
+    return (
+      this.loadingState === OrvoPhonesLoadingState.success &&
+      this.images !== undefined &&
+      this.images.length === 0
+    );
+  }
+
+  get isSuccess(): boolean {
+    return (
+      this.loadingState === OrvoPhonesLoadingState.success &&
+      this.images !== undefined &&
+      this.images.length > 0
+    );
+  }
+}
+
+export class PreviewDataBloc extends BehaviorSubjectBloc<PreviewLoadingState> {
+  constructor(private readonly facade: ImageLoaderFacade) {
+    super();
+    this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.success, [], undefined));
+  }
+
+  /** Returns at once; the outcome arrives as states. */
+  loadPhonesImages(phone: OrvoPhone, configuration: OrvoPhoneConfiguration): void {
+    this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.loading, undefined, undefined));
+    this.facade.loadPhoneImages(phone, configuration).then(
+      (images) => this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.success, images, undefined)),
+      (error: unknown) =>
+        this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.error, undefined, error)),
+    );
+  }
+}

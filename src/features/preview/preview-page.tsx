@@ -1,0 +1,135 @@
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type JSX, useRef, useState } from 'react';
+import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
+import { MessagesRegistryToken } from '../../core/messages-registry';
+import { textOf } from '../../core/documented-exception';
+import { useBlocState } from '../../core/use-bloc-state';
+import { ImageFromDtoFactory } from './image-from-dto-factory';
+import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { ImageLoaderFacade } from './image-loader-facade';
+import { PreviewDataBloc, type PreviewLoadingState } from './preview-data-bloc';
+import {
+  PhoneConfigurationBlocToken,
+  type UpdateConfigurationData,
+} from '../phones/configuration/phone-configuration-bloc';
+import type { PhoneImage } from './phone-image';
+import { HttpImageService } from './http-image-service';
+import type { MessagesRegistry } from '../../core/messages-registry';
+import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
+import './preview-page.css';
+
+/** The Preview tab's bloc over a new picture service for the portal at `apiUrl`. */
+export function createPreviewDataBloc(apiUrl: string): PreviewDataBloc {
+  return new PreviewDataBloc(new ImageLoaderFacade(new HttpImageService(apiUrl, new ImageFromDtoFactory())));
+}
+
+/**
+ * The Preview tab. The phone screen keeps it mounted once shown, so the pictures load once per
+ * loaded configuration, not on every visit.
+ */
+export function PreviewPage({ bloc }: { bloc: PreviewDataBloc }): JSX.Element {
+  const registry = useListenedDirect(MessagesRegistryToken);
+  const container = useDIContainer();
+  const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
+  const lastConfiguration = useRef<UpdateConfigurationData | undefined>(undefined);
+  const state = useBlocState(bloc);
+  useLoadedConfigurations(configurationBloc, (s) => {
+    lastConfiguration.current = s;
+    bloc.loadPhonesImages(configurationBloc.phonePM.phone, s.configurationPM.configuration);
+  });
+
+  const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    const remembered = lastConfiguration.current;
+    if (remembered !== undefined) {
+      bloc.loadPhonesImages(configurationBloc.phonePM.phone, remembered.configurationPM.configuration);
+    }
+    event.detail.complete();
+  };
+
+  return (
+    <div className="preview-page">
+      <PreviewBody state={state} registry={registry} refresh={_refresh} />
+    </div>
+  );
+}
+
+function PreviewBody({
+  state,
+  registry,
+  refresh,
+}: {
+  state: PreviewLoadingState | undefined;
+  registry: MessagesRegistry;
+  refresh: (event: CustomEvent<RefresherEventDetail>) => void;
+}): JSX.Element {
+  if (state?.isEmpty === true) return _buildMessageWithRefresh(registry.imagesNotYetAvailable, refresh);
+  if (state?.isSuccess === true) return _buildPhonePreviewPage(state.images ?? [], registry);
+  if (
+    state === undefined ||
+    state.loadingState !== OrvoPhonesLoadingState.error ||
+    state.error === undefined
+  ) {
+    return (
+      <div className="preview-progress">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  }
+  return _buildMessageWithRefresh(textOf(state.error), refresh);
+}
+
+function _buildMessageWithRefresh(
+  text: string,
+  refresh: (event: CustomEvent<RefresherEventDetail>) => void,
+): JSX.Element {
+  return (
+    <IonContent className="preview-message">
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <IonCard className="preview-message-card">
+        <IonCardContent>{text}</IonCardContent>
+      </IonCard>
+    </IonContent>
+  );
+}
+
+function _buildPhonePreviewPage(images: readonly PhoneImage[], registry: MessagesRegistry): JSX.Element {
+  return (
+    <IonContent className="preview-pictures">
+      {images.map((image, index) => {
+        const label = index === 0 ? registry.front : registry.back;
+        return (
+          <figure key={index} className="preview-entry">
+            <figcaption className="preview-label">{label}</figcaption>
+            <div className="preview-frame">
+              <PhonePicture image={image} label={label} />
+            </div>
+          </figure>
+        );
+      })}
+    </IonContent>
+  );
+}
+
+/** The picture, or a clear placeholder when the browser cannot decode its bytes. */
+function PhonePicture({ image, label }: { image: PhoneImage; label: string }): JSX.Element {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const src = image.src;
+  if (failedSrc === src) {
+    return (
+      <div className="preview-placeholder" role="img" aria-label={`${label}: picture cannot be shown`}>
+        Picture cannot be shown
+      </div>
+    );
+  }
+  return <img className="preview-image" src={src} alt={label} onError={() => setFailedSrc(src)} />;
+}

@@ -1,8 +1,0 @@
-import { DocumentedException } from '../../backbone/exception';
-
-/** Every failure of a sign-in request, with a message meant for the user. */
-export class AuthenticationException extends DocumentedException {
-  override get name(): string {
-    return 'AuthenticationException';
-  }
-}

@@ -1,0 +1,18 @@
+import { DIToken } from '../core/provider-di-container';
+
+/** One portal base address (scheme and host, no trailing slash); services append their paths to it. */
+export class ApiReference {
+  constructor(readonly apiUrl: string) {
+    Object.freeze(this);
+  }
+
+  get props(): readonly [string] {
+    return [this.apiUrl];
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ApiReference && other.apiUrl === this.apiUrl;
+  }
+}
+
+export const ApiReferenceToken = new DIToken<ApiReference>('ApiReference');

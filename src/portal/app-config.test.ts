@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { type ConfigEnv, DEFAULT_MAP_STYLE, InvalidSettingError, parseConfig } from './app-config';
+
+describe('parseConfig', () => {
+  it('fills every unset or empty setting with its default', () => {
+    expect(parseConfig({ VITE_PORTAL_UK_DEV: '' })).toEqual({
+      portalAuProd: 'https://portal.orvo.com.au',
+      portalUkProd: 'https://portal.orvo.co.uk',
+      portalAuDev: 'https://dev-portal.orvo.com.au',
+      portalUkDev: 'https://dev-portal.orvo.co.uk',
+      devTriggerAu: '$#jumpNzlab!',
+      devTriggerUk: '$#jumpWxlab!',
+      currentUserGuid: 'C47D20F5-7B1A-4E6C-8F3D-2B95E0A7D164',
+      mapStyle: DEFAULT_MAP_STYLE,
+    });
+  });
+
+  it.each([
+    ['https://portal.example.com', 'https://portal.example.com'],
+    ['https://portal.example.com/', 'https://portal.example.com'],
+    ['https://Portal.Example.com:8443', 'https://portal.example.com:8443'],
+    ['http://127.0.0.1:4101', 'http://127.0.0.1:4101'],
+    ['http://127.8.9.10', 'http://127.8.9.10'],
+    ['http://localhost:4102/', 'http://localhost:4102'],
+    ['http://[::1]:4103', 'http://[::1]:4103'],
+  ])('accepts the portal address %s as %s', (given, expected) => {
+    expect(parseConfig({ VITE_PORTAL_AU_DEV: given }).portalAuDev).toBe(expected);
+  });
+
+  it.each([
+    ['plain http to a public host', 'http://portal.example.com'],
+    ['http to a host that only starts like loopback', 'http://127.0.0.1.example.com'],
+    ['a path', 'https://portal.example.com/api'],
+    ['two trailing slashes', 'https://portal.example.com//'],
+    ['a query', 'https://portal.example.com?x=1'],
+    ['a fragment', 'https://portal.example.com/#top'],
+    ['credentials', 'https://user:pw@portal.example.com'],
+    ['another scheme', 'ftp://portal.example.com'],
+    ['no scheme', 'portal.example.com'],
+    ['a missing slash after the scheme', 'https:/portal.example.com'],
+  ])('refuses a portal address with %s', (_case, given) => {
+    expect(() => parseConfig({ VITE_PORTAL_UK_PROD: given })).toThrow(
+      expect.objectContaining({ name: 'InvalidSettingError', setting: 'VITE_PORTAL_UK_PROD' }),
+    );
+  });
+
+  it.each<[string, ConfigEnv]>([
+    ['a GUID that is not one', { VITE_CURRENT_USER_GUID: 'not-a-guid' }],
+    ['a trigger phrase with surrounding space', { VITE_DEV_TRIGGER_AU: ' $#go' }],
+    ['two equal trigger phrases', { VITE_DEV_TRIGGER_AU: 'same', VITE_DEV_TRIGGER_UK: 'same' }],
+    ['a map style over plain http', { VITE_MAP_STYLE_URL: 'http://tiles.example.com/style.json' }],
+  ])('refuses %s', (_case, env) => {
+    expect(() => parseConfig(env)).toThrow(InvalidSettingError);
+  });
+
+  it('keeps configured trigger phrases, GUID and style URL as given', () => {
+    const config = parseConfig({
+      VITE_DEV_TRIGGER_AU: 'au!',
+      VITE_DEV_TRIGGER_UK: 'uk!',
+      VITE_CURRENT_USER_GUID: '00000000-1111-2222-3333-444444444444',
+      VITE_MAP_STYLE_URL: 'https://tiles.example.com/style.json',
+    });
+    expect(config).toMatchObject({
+      devTriggerAu: 'au!',
+      devTriggerUk: 'uk!',
+      currentUserGuid: '00000000-1111-2222-3333-444444444444',
+      mapStyle: 'https://tiles.example.com/style.json',
+    });
+  });
+});

@@ -1,0 +1,122 @@
+import type { ReplyBody } from './decode-core';
+
+/**
+ * Cutting a long reply that is a JSON array of objects into shorter arrays, so several workers can
+ * parse and decode it at once. A cut goes before the "{" of a "},{" that is followed by the opening
+ * quote of a key; that sequence never lies inside a JSON text (a quote there would end the text),
+ * so it always separates two objects of some array. Whether that array is the outermost one is
+ * judged by scanning ahead: an inner array (a phone's buttons) closes within a few kilobytes.
+ * A wrong judgement leaves a piece unbalanced, so it fails to parse; the caller then decodes the
+ * reply whole. Cuts therefore never change a result.
+ */
+
+// Farther than any inner array of a phone record reaches (10 buttons take about 3 KB). Short, as
+// this scan runs on the screen's thread.
+const LOOK_AHEAD = 16 * 1024;
+
+interface Chars {
+  readonly length: number;
+  at(index: number): number;
+  find(sequence: string, from: number): number;
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+function textChars(text: string): Chars {
+  return { length: text.length, at: (i) => text.charCodeAt(i), find: (s, from) => text.indexOf(s, from) };
+}
+
+function byteChars(bytes: Uint8Array): Chars {
+  const first = '},{"'.split('').map((c) => c.charCodeAt(0));
+  return {
+    length: bytes.length,
+    at: (i) => bytes[i]!,
+    find: (_s, from) => {
+      for (let i = bytes.indexOf(first[0]!, from); i >= 0; i = bytes.indexOf(first[0]!, i + 1)) {
+        if (bytes[i + 1] === first[1] && bytes[i + 2] === first[2] && bytes[i + 3] === first[3]) return i;
+      }
+      return -1;
+    },
+  };
+}
+
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+
+/** Whether the object starting at `start` is an element of the outermost array, as far as can be seen. */
+function looksOutermost(chars: Chars, start: number): boolean {
+  let depth = 0;
+  const end = Math.min(chars.length, start + LOOK_AHEAD);
+  for (let i = start; i < end; i++) {
+    const c = chars.at(i);
+    if (c === QUOTE) {
+      for (i++; i < end && chars.at(i) !== QUOTE; i++) if (chars.at(i) === BACKSLASH) i++;
+    } else if (c === 123 /* { */ || c === 91 /* [ */) {
+      depth++;
+    } else if (c === 125 /* } */ || c === 93 /* ] */) {
+      depth--;
+      if (depth < 0) {
+        // Closing the outermost array itself: only spaces may follow.
+        for (i++; i < chars.length; i++) if (!isSpace(chars.at(i))) return false;
+        return true;
+      }
+    }
+  }
+  return true;
+}
+
+/** Where to cut for about `pieces` pieces: indexes of the "{" that start the later pieces. */
+function cutPoints(chars: Chars, pieces: number): number[] {
+  const cuts: number[] = [];
+  let from = 0;
+  for (let k = 1; k < pieces; k++) {
+    from = Math.max(from, Math.floor((chars.length * k) / pieces));
+    for (let i = chars.find('},{"', from); i >= 0; i = chars.find('},{"', i + 1)) {
+      const next = chars.at(i + 4);
+      // After an opening key quote; a closing quote would be followed by one of these.
+      if (next === 58 || next === 44 || next === 125 || next === 93 || next === QUOTE || isSpace(next))
+        continue;
+      if (looksOutermost(chars, i + 2)) {
+        cuts.push(i + 2);
+        from = i + 3;
+        break;
+      }
+    }
+  }
+  return cuts;
+}
+
+/** One piece of a cut reply: `prefix` + reply[from, to) + `suffix` is a JSON array. */
+export interface ListPiece {
+  readonly from: number;
+  readonly to: number;
+  readonly prefix: string;
+  readonly suffix: string;
+}
+
+/**
+ * Pieces that together hold the reply's elements in order, or undefined when no cut was found (a
+ * short or pretty-printed reply). Only positions are found here; copying is left to the caller.
+ */
+export function splitList(reply: ReplyBody, pieces: number): ListPiece[] | undefined {
+  const chars = typeof reply === 'string' ? textChars(reply) : byteChars(new Uint8Array(reply));
+  const cuts = cutPoints(chars, pieces);
+  if (cuts.length === 0) return undefined;
+  const bounds = [0, ...cuts, chars.length];
+  return cuts.concat(chars.length).map((_, k) => {
+    const first = k === 0;
+    const last = k === cuts.length;
+    // A cut sits after "}," so the piece before it ends before the comma.
+    return {
+      from: bounds[k]!,
+      to: last ? bounds[k + 1]! : bounds[k + 1]! - 1,
+      prefix: first ? '' : '[',
+      suffix: last ? '' : ']',
+    };
+  });
+}
+
+/** The piece's own text or bytes (bytes are copied, the reply stays whole). */
+export function pieceBody(reply: ReplyBody, piece: ListPiece): ReplyBody {
+  return reply.slice(piece.from, piece.to);
+}

@@ -1,0 +1,3 @@
+/// <reference lib="webworker" />
+// The app's decoding worker, for tests that run the worker path.
+import '../app/decoding/decode.worker';

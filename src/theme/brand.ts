@@ -1,4 +1,0 @@
-import { HexColor } from '../backbone/colors';
-
-/** The brand accent of the title texts. */
-export const brandAccent = HexColor.fromHex('#ffd520').css;
