@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { type AppConfig, parseConfig } from './src/portal/build-settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -48,8 +50,62 @@ function mapsOutsideDist(): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy, from the same build settings the app reads: it may reach
+ * its own files, the four portals and the map's hosts, and nothing else. Ionic's components and
+ * the map library write style attributes and style elements at run time, hence style-src's
+ * 'unsafe-inline'; scripts stay 'self' only. The dev server serves inline scripts of its own (the
+ * React refresh preamble): only those, by hash, are added there.
+ */
+export function contentSecurityPolicy(settings: AppConfig, inlineScripts: readonly string[] = []): string {
+  const portals = [settings.portalAuProd, settings.portalUkProd, settings.portalAuDev, settings.portalUkDev];
+  const hashes = inlineScripts.map(
+    (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...hashes],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', ...settings.mapOrigins],
+    ['connect-src', "'self'", ...new Set(portals), ...settings.mapOrigins],
+    ['worker-src', "'self'", 'blob:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+function contentSecurityPolicyMeta(): Plugin {
+  let settings: AppConfig | undefined;
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      // The build stops here on an invalid setting, as the app would at start.
+      settings = parseConfig(config.env);
+    },
+    transformIndexHtml: {
+      // After every other plugin, so the inline scripts the dev server adds are all in the page.
+      order: 'post',
+      handler(html, context) {
+        if (settings === undefined) throw new Error('content-security-policy: settings not read');
+        const inline =
+          context.server === undefined
+            ? []
+            : [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+                (m) => m[1] ?? '',
+              );
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inline)}" />`;
+        // Right after the character set, which must stay first; before every script and style.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('content-security-policy: index.html has no <meta charset>');
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), mapsOutsideDist()],
+  plugins: [react(), mapsOutsideDist(), contentSecurityPolicyMeta()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
