@@ -31,6 +31,9 @@ export async function setup(project: TestProject): Promise<void> {
     VITE_PORTAL_UK_PROD: portal.urls.ukProd,
     VITE_PORTAL_AU_DEV: portal.urls.auDev,
     VITE_PORTAL_UK_DEV: portal.urls.ukDev,
+    // The default road map, whatever the shell sets: the tests serve or refuse its host.
+    VITE_MAP_STYLE_URL: '',
+    VITE_MAP_TILE_HOSTS: '',
   };
   await promisify(execFile)(
     process.execPath,
