@@ -10,6 +10,7 @@ import { OrvoPhoneMain } from './phone-screen/orvo-phone-main';
 import { MyPhonesFrame } from './shell/my-phones-frame';
 import { SignedInFrame } from './shell/signed-in-frame';
 import type { SignedInPage } from './shell/signed-in-page';
+import { useHardwareBackStep } from './hardware-back-button';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
@@ -29,6 +30,10 @@ export function LandingPage(): JSX.Element {
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
   const registry = useDIContainer().direct(MessagesRegistryToken);
+  const signedIn = state?.isAuthenticated === true;
+  // Settings is a page beside My Phones, the first screen: the back key returns there first.
+  const backToMyPhones = useCallback(() => setSelectedPage('myPhones'), []);
+  useHardwareBackStep(signedIn && selectedPage === 'settings' ? backToMyPhones : undefined);
 
   let screen: JSX.Element;
   if (state?.isAuthenticated !== true) screen = <SignInPage />;

@@ -20,7 +20,9 @@ const plugin = vi.mocked(SecureStorage);
 /** Every call to the plugin, in order, by method name. */
 function calls(): string[] {
   return Object.entries(plugin)
-    .flatMap(([name, fn]) => vi.mocked(fn).mock.invocationCallOrder.map((order) => [order, name] as const))
+    .flatMap(([name, fn]) =>
+      vi.mocked(fn as () => unknown).mock.invocationCallOrder.map((order: number) => [order, name] as const),
+    )
     .sort(([a], [b]) => a - b)
     .map(([, name]) => name);
 }
