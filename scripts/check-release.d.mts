@@ -1,4 +1,5 @@
 // Types of check-release.mjs, for its unit test.
+import type { AppConfig } from '../src/portal/build-settings';
 
 export interface Files {
   bytes(file: string): Buffer | undefined;
@@ -20,7 +21,8 @@ export interface Release {
   /** The built web app. */
   readonly dist: Files;
   readonly build: { readonly modules: readonly BuiltModule[] };
-  readonly env: Readonly<Record<string, string | undefined>>;
+  /** The build settings the app was built with. */
+  readonly settings: AppConfig;
 }
 
 export interface Check {

@@ -721,20 +721,10 @@ export function checkNoTestCode({ build, dist }) {
   return problems;
 }
 
-// The app's four portal base addresses, from the same build settings and defaults as the app.
-const PORTALS = {
-  VITE_PORTAL_AU_PROD: 'https://portal.orvo.com.au',
-  VITE_PORTAL_UK_PROD: 'https://portal.orvo.co.uk',
-  VITE_PORTAL_AU_DEV: 'https://dev-portal.orvo.com.au',
-  VITE_PORTAL_UK_DEV: 'https://dev-portal.orvo.co.uk',
-};
-
-export function portalAddresses(env) {
-  return Object.entries(PORTALS).map(([key, fallback]) => {
-    const given = env[key];
-    return given === undefined || given === '' ? fallback : new URL(given).origin;
-  });
-}
+/** The portal addresses of the build settings (parsed by src/portal/build-settings.ts). */
+const portalsOf = (settings) => [
+  ...new Set([settings.portalAuProd, settings.portalUkProd, settings.portalAuDev, settings.portalUkDev]),
+];
 
 export function parsePolicy(text) {
   const directives = new Map();
@@ -747,34 +737,86 @@ export function parsePolicy(text) {
   return directives;
 }
 
-export function checkContentSecurityPolicy({ dist, env }) {
+function contentSecurityPolicy(dist) {
   const metas = [...page(dist).querySelectorAll('meta[http-equiv]')].filter(
     (m) => m.getAttribute('http-equiv').toLowerCase() === 'content-security-policy',
   );
-  if (metas.length === 0) return ['dist/index.html: no Content-Security-Policy <meta>'];
-  const policy = parsePolicy(metas[0].getAttribute('content') ?? '');
+  return metas.length === 0 ? undefined : parsePolicy(metas[0].getAttribute('content') ?? '');
+}
+
+const KEYWORD_OR_SCHEME = /^(?:'[^']*'|[a-z][a-z0-9+.-]*:)$/;
+
+export function checkContentSecurityPolicy({ dist, settings }) {
+  const policy = contentSecurityPolicy(dist);
+  if (policy === undefined) return ['dist/index.html: no Content-Security-Policy <meta>'];
   const where = 'dist/index.html: Content-Security-Policy';
   const problems = [];
-  const defaults = policy.get('default-src');
-  if (defaults === undefined || defaults.join(' ') !== "'self'") {
-    problems.push(`${where}: default-src must be 'self' (is ${defaults?.join(' ') ?? 'unset'})`);
-  }
+  const exactly = (name, expected) => {
+    const sources = policy.get(name);
+    if (sources === undefined || sources.join(' ') !== expected) {
+      problems.push(`${where}: ${name} must be ${expected} (is ${sources?.join(' ') ?? 'unset'})`);
+    }
+  };
+  exactly('default-src', "'self'");
+  exactly('object-src', "'none'");
+  exactly('base-uri', "'self'");
   for (const [name, sources] of policy) {
     if (sources.includes("'unsafe-eval'")) problems.push(`${where}: ${name} allows 'unsafe-eval'`);
     if (sources.includes('*')) problems.push(`${where}: ${name} allows every host (*)`);
+    for (const host of sources.filter((source) => !KEYWORD_OR_SCHEME.test(source))) {
+      if (!host.startsWith('https://')) problems.push(`${where}: ${name} allows ${host}, which is not https`);
+    }
   }
-  const scripts = policy.get('script-src') ?? defaults ?? [];
+  // Nothing but the app's own files may run: no inline script, no hash or nonce of one.
+  const scripts = policy.get('script-src') ?? policy.get('default-src') ?? [];
   if (scripts.includes("'unsafe-inline'")) problems.push(`${where}: script-src allows 'unsafe-inline'`);
+  else if (scripts.join(' ') !== "'self'")
+    problems.push(`${where}: script-src must be 'self' alone (is ${scripts.join(' ')})`);
+  const styles = policy.get('style-src') ?? [];
+  for (const source of styles.filter((s) => s !== "'self'" && s !== "'unsafe-inline'")) {
+    problems.push(
+      `${where}: style-src allows ${source}; only 'self' and the inline styles Ionic writes may be`,
+    );
+  }
   const workers = policy.get('worker-src') ?? [];
   for (const source of ["'self'", 'blob:']) {
     if (!workers.includes(source)) problems.push(`${where}: worker-src must allow ${source}`);
   }
   const connect = policy.get('connect-src') ?? [];
-  for (const portal of portalAddresses(env)) {
+  for (const portal of portalsOf(settings)) {
     if (!connect.includes(portal)) problems.push(`${where}: connect-src does not allow the portal ${portal}`);
   }
   for (const broad of ['http:', 'https:', 'ws:', 'wss:']) {
     if (connect.includes(broad)) problems.push(`${where}: connect-src allows every ${broad} host`);
+  }
+  const images = policy.get('img-src') ?? [];
+  for (const broad of ['http:', 'https:']) {
+    if (images.includes(broad)) problems.push(`${where}: img-src allows every ${broad} host`);
+  }
+  return problems;
+}
+
+export function checkMapStyle({ dist, settings }) {
+  const problems = [];
+  if (!settings.mapStyle.startsWith('https://')) {
+    problems.push(`the map style ${settings.mapStyle} is not fetched over https (VITE_MAP_STYLE_URL)`);
+  }
+  const bundled = dist
+    .list('')
+    .filter((file) => /\.m?js$/.test(file))
+    .some((file) => (dist.text(file) ?? '').includes(settings.mapStyle));
+  if (!bundled) problems.push(`dist/: no script holds the map style ${settings.mapStyle}`);
+  const policy = contentSecurityPolicy(dist);
+  if (policy === undefined) return problems;
+  for (const directive of ['connect-src', 'img-src']) {
+    const sources = policy.get(directive) ?? [];
+    for (const origin of settings.mapOrigins) {
+      if (!sources.includes(origin)) {
+        problems.push(
+          `dist/index.html: Content-Security-Policy ${directive} does not allow the map host ${origin}`,
+        );
+      }
+    }
   }
   return problems;
 }
@@ -841,6 +883,11 @@ export const checks = [
     run: checkContentSecurityPolicy,
   },
   {
+    id: 'map-style',
+    title: 'Web: road map over https, its hosts allowed by the policy',
+    run: checkMapStyle,
+  },
+  {
     id: 'secure-store-access',
     title: 'Secure store: Keychain items on this device only',
     run: checkSecureStoreAccess,
@@ -891,11 +938,15 @@ async function main() {
   const root = path.resolve(import.meta.dirname, '..');
   console.log('Building the release web app into dist/ ...');
   const build = await buildRelease(root);
+  // The settings the build read, parsed as the app and the build parse them.
+  const { loadEnv } = await import('vite');
+  const { tsImport } = await import('tsx/esm/api');
+  const { parseConfig } = await tsImport('../src/portal/build-settings.ts', import.meta.url);
   const release = {
     repo: diskFiles(root),
     dist: diskFiles(path.join(root, 'dist')),
     build,
-    env: process.env,
+    settings: parseConfig(loadEnv('production', root, 'VITE_')),
   };
   const results = runChecks(release);
   for (const { title, problems } of results) {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parseConfig } from '../src/portal/build-settings';
 import {
   type BuiltModule,
   type Files,
@@ -34,9 +35,10 @@ const PORTALS = [
   'https://dev-portal.orvo.com.au',
   'https://dev-portal.orvo.co.uk',
 ].join(' ');
+const MAP_HOST = 'https://tiles.openfreemap.org';
 const POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  `worker-src 'self' blob:; connect-src 'self' ${PORTALS}`;
+  `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${MAP_HOST}; ` +
+  `connect-src 'self' ${PORTALS} ${MAP_HOST}; worker-src 'self' blob:; object-src 'none'; base-uri 'self'`;
 const PAGE =
   `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}">` +
   '<link rel="manifest" href="/manifest.webmanifest">' +
@@ -46,7 +48,8 @@ const PAGE =
 function builtApp(): Record<string, string | Uint8Array> {
   const files: Record<string, string | Uint8Array> = {
     'index.html': PAGE,
-    'assets/index-abc.js': 'console.warn("offline");export{};',
+    'assets/index-abc.js':
+      'const s="https://tiles.openfreemap.org/styles/liberty";console.warn("offline");export{};',
     'manifest.webmanifest': disk.text('public/manifest.webmanifest') ?? '',
   };
   for (const icon of disk.list('public/icons')) files[icon.replace(/^public\//, '')] = disk.bytes(icon) ?? '';
@@ -80,7 +83,7 @@ function release(breakage: Breakage = {}): Release {
     }),
     dist: overlayFiles(memoryFiles(builtApp()), breakage.dist ?? {}),
     build: { modules: breakage.modules ?? MODULES },
-    env: breakage.env ?? {},
+    settings: parseConfig(breakage.env ?? {}),
   };
 }
 
@@ -183,6 +186,18 @@ const CASES: readonly [string, string, Breakage, RegExp][] = [
   ['content-security-policy', 'a portal not reachable', policy(' https://dev-portal.orvo.co.uk', ''), /connect-src does not allow the portal https:\/\/dev-portal\.orvo\.co\.uk/],
   ['content-security-policy', 'a portal set for this build', { env: { VITE_PORTAL_AU_PROD: 'https://portal.example.test/' } }, /connect-src does not allow the portal https:\/\/portal\.example\.test$/m],
   ['content-security-policy', 'every host reachable', policy("connect-src 'self'", "connect-src 'self' https:"), /connect-src allows every https: host/],
+  ['content-security-policy', 'plugins allowed', policy("object-src 'none'", "object-src 'self'"), /object-src must be 'none' \(is 'self'\)/],
+  ['content-security-policy', 'no base-uri', policy("; base-uri 'self'", ''), /base-uri must be 'self' \(is unset\)/],
+  ['content-security-policy', 'an inline script allowed by hash', policy("script-src 'self'", "script-src 'self' 'sha256-abc='"), /script-src must be 'self' alone/],
+  ['content-security-policy', 'styles from another host', policy("style-src 'self'", "style-src 'self' https://cdn.example.test"), /style-src allows https:\/\/cdn\.example\.test/],
+  ['content-security-policy', 'a host over plain http', policy("connect-src 'self'", "connect-src 'self' http://tracker.example.test"), /connect-src allows http:\/\/tracker\.example\.test, which is not https/],
+  ['content-security-policy', 'images from every host', policy("img-src 'self'", "img-src 'self' https:"), /img-src allows every https: host/],
+  // Map style
+  ['map-style', 'tiles not reachable', policy(` ${MAP_HOST}; worker-src`, '; worker-src'), /connect-src does not allow the map host https:\/\/tiles\.openfreemap\.org/],
+  ['map-style', 'tile images not reachable', policy(` ${MAP_HOST}; connect-src`, '; connect-src'), /img-src does not allow the map host https:\/\/tiles\.openfreemap\.org/],
+  ['map-style', 'a style over plain http', { env: { VITE_MAP_STYLE_URL: 'http://127.0.0.1:8080/style.json' } }, /the map style http:\/\/127\.0\.0\.1:8080\/style\.json is not fetched over https/],
+  ['map-style', 'a style set for this build but not in the page policy', { env: { VITE_MAP_STYLE_URL: 'https://maps.example.test/road.json' } }, /connect-src does not allow the map host https:\/\/maps\.example\.test/],
+  ['map-style', 'the app not built with the style', distEdit('assets/index-abc.js', 'https://tiles.openfreemap.org/styles/liberty', 'https://tiles.openfreemap.org/styles/bright'), /no script holds the map style https:\/\/tiles\.openfreemap\.org\/styles\/liberty/],
   // Secure store
   ['secure-store-access', 'default accessibility', { modules: MODULES.slice(1) }, /never calls SecureStorage\.setDefaultKeychainAccess/],
   ['secure-store-access', 'an accessibility that migrates', { modules: [{ id: 'src/a.ts', code: 'SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlock);' }] }, /never calls SecureStorage\.setDefaultKeychainAccess/],
