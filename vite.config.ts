@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:f
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { type AppConfig, parseConfig } from './src/portal/build-settings';
+import { type AppConfig, parseConfig } from './src/portal/build-settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -95,10 +95,12 @@ function contentSecurityPolicyMeta(): Plugin {
                 (m) => m[1] ?? '',
               );
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inline)}" />`;
-        // Right after the character set, which must stay first; before every script and style.
-        const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('content-security-policy: index.html has no <meta charset>');
-        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+        // First in the head, the character set just before it: a policy governs only what follows
+        // it, and the dev server puts its scripts at the top of the head.
+        const charset = /\s*<meta charset="[^"]*"\s*\/?>/i;
+        const tag = charset.exec(html)?.[0].trim();
+        if (tag === undefined) throw new Error('content-security-policy: index.html has no <meta charset>');
+        return html.replace(charset, '').replace(/<head[^>]*>/i, (head) => `${head}\n    ${tag}\n    ${meta}`);
       },
     },
   };
