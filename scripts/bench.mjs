@@ -12,7 +12,14 @@ import { build, preview } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const strict = process.argv.includes('--strict');
-const targets = { ratio: 2.0, longestTaskMs: 16 };
+// Decode time over JSON.parse time, by phones in the reply.
+const targets = {
+  ratio: new Map([
+    [10000, 1.0],
+    [1000, 2.0],
+  ]),
+  longestTaskMs: 16,
+};
 // Runs of each size the page makes before measuring (as in bench/main.ts).
 const warmUpRuns = 2;
 
@@ -154,12 +161,19 @@ try {
       ].join(''),
     );
   }
-  const big = rows.find((r) => r.phones === 10000);
-  const ratioMet = big !== undefined && big.ratio <= targets.ratio;
+  let allMet = true;
+  for (const [phones, ratio] of targets.ratio) {
+    const row = rows.find((r) => r.phones === phones);
+    const met = row !== undefined && row.ratio <= ratio;
+    allMet &&= met;
+    console.log(
+      `target ratio <= ${ratio.toFixed(1)} at ${phones.toLocaleString('en')} phones: ${met ? 'met' : 'MISSED'}`,
+    );
+  }
   const taskMet = rows.every((r) => r.tracedTaskMs !== undefined && r.tracedTaskMs <= targets.longestTaskMs);
-  console.log(`target ratio <= ${targets.ratio} at 10,000 phones: ${ratioMet ? 'met' : 'MISSED'}`);
+  allMet &&= taskMet;
   console.log(`target no task over ${targets.longestTaskMs} ms: ${taskMet ? 'met' : 'MISSED'}`);
-  if (strict && !(ratioMet && taskMet)) process.exitCode = 1;
+  if (strict && !allMet) process.exitCode = 1;
 } catch (failure) {
   console.error(failure instanceof Error ? failure.message : failure);
   process.exitCode = 1;

@@ -18,6 +18,12 @@ import { SecureUserStorage } from '../features/account/storage/secure-user-stora
 import { appConfig } from '../portal/app-config';
 import { FakePlatformPreferences, makeUser, MemorySecureStore } from '../test/fakes';
 import { DependencyInjectionArea } from './dependency-injection-application';
+import { privateField, settle } from '../test/helpers';
+import type { AccountBloc } from '../features/account/account-bloc';
+import { HttpAuthenticationService } from '../features/account/sign-in/http-authentication-service';
+
+// The rebuilds after a start or a change take this many turns to reach every listener.
+const PENDING_TURNS = 8;
 
 const ALL = [
   KeyValuePreferencesToken,
@@ -28,10 +34,6 @@ const ALL = [
   MessagesRegistryToken,
   UserToken,
 ] as DIToken<unknown>[];
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 async function makeArea(stored: Record<string, string> = {}, user?: ReturnType<typeof makeUser>) {
   const preferences = await SharedKeyValuePreferences.obtain(new FakePlatformPreferences(stored));
@@ -45,9 +47,9 @@ async function makeArea(stored: Record<string, string> = {}, user?: ReturnType<t
   return { area, preferences, store, told, snapshot };
 }
 
-const signInAddress = (area: DependencyInjectionArea) =>
-  (area.accountBloc as unknown as { authenticationService: { baseAddress: string } }).authenticationService
-    .baseAddress;
+const signInAddressOf = (bloc: AccountBloc) =>
+  privateField(bloc, 'authenticationService', HttpAuthenticationService).baseAddress;
+const signInAddress = (area: DependencyInjectionArea) => signInAddressOf(area.accountBloc);
 
 describe('DependencyInjectionArea', () => {
   it('offers all seven objects before the first build, the User absent and Australian production current', async () => {
@@ -66,7 +68,7 @@ describe('DependencyInjectionArea', () => {
     async ({ login, portal, apiReferenceTold }) => {
       const { area, told, snapshot } = await makeArea();
       area.initState();
-      await settle();
+      await settle(PENDING_TURNS);
       told.forEach((_v, k) => told.set(k, 0));
       const before = snapshot();
       expect(area.accountBloc.onLoginValueChanged(login)).toBe(false);
@@ -80,10 +82,7 @@ describe('DependencyInjectionArea', () => {
       expect(area.scope.read(ApiReferenceToken).apiUrl).toBe(portal);
       expect(told.get(ApiReferenceToken)).toBe(apiReferenceTold);
       // The new bloc signs in at the address chosen for the login.
-      expect(
-        (area.accountBloc as unknown as { authenticationService: { baseAddress: string } })
-          .authenticationService.baseAddress,
-      ).toBe(portal);
+      expect(signInAddress(area)).toBe(portal);
     },
   );
 
@@ -91,13 +90,13 @@ describe('DependencyInjectionArea', () => {
     const user = makeUser({ name: '8012345' });
     const { area, told } = await makeArea({ [PreferenceKeys.rememberUser]: 'true' }, user);
     area.initState();
-    await settle();
+    await settle(PENDING_TURNS);
     expect(area.scope.read(UserToken)?.equals(user)).toBe(true);
     expect(told.get(UserToken)).toBe(1);
     // The bloc is the same object, yet its dependents hear of every rebuild.
     expect(told.get(AccountBlocToken)).toBe(1);
     area.accountBloc.signOut();
-    await settle();
+    await settle(PENDING_TURNS);
     expect(area.accountBloc.currentState?.isAuthenticated).toBe(false);
     expect(area.scope.read(UserToken)?.equals(user)).toBe(true);
   });
@@ -116,17 +115,14 @@ describe('DependencyInjectionArea', () => {
       // The first account bloc points at the portal current before the stored one was applied.
       const firstBloc = area.accountBloc;
       area.initState();
-      await settle();
+      await settle(PENDING_TURNS);
       expect(area.scope.read(ApiReferenceToken).apiUrl).toBe(offered);
       expect(told.get(ApiReferenceToken)).toBe(offered === appConfig.portalAuProd ? 0 : 1);
-      expect(
-        (firstBloc as unknown as { authenticationService: { baseAddress: string } }).authenticationService
-          .baseAddress,
-      ).toBe(appConfig.portalAuProd);
+      expect(signInAddressOf(firstBloc)).toBe(appConfig.portalAuProd);
       // The next sign-in goes where the data will come from, also after a login picked another portal.
       expect(signInAddress(area)).toBe(offered);
       area.accountBloc.onLoginValueChanged('8012345');
-      await settle();
+      await settle(PENDING_TURNS);
       expect(signInAddress(area)).toBe(area.scope.read(ApiReferenceToken).apiUrl);
       expect(signInAddress(area)).toBe(remember === 'true' ? offered : appConfig.portalUkProd);
     },

@@ -2,20 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { SettingsBlocFactory } from '../features/account/settings/settings-bloc-factory';
 import { SharedKeyValuePreferences } from '../features/account/storage/shared-key-value-preferences';
 import { SecureUserStorage } from '../features/account/storage/secure-user-storage';
-import { FakePlatformPreferences, MemorySecureStore } from '../test/fakes';
+import { FakePlatformPreferences, MemorySecureStore, testPortalSettings } from '../test/fakes';
 import { ApiReference } from '../portal/api-reference';
-import type { PortalSettings } from '../portal/url-by-range';
 import { PortalEnvironment } from './portal-environment';
 
-const settings: PortalSettings = {
-  portalAuProd: 'https://au.example.com',
-  portalUkProd: 'https://uk.example.com',
-  portalAuDev: 'https://au-dev.example.com',
-  portalUkDev: 'https://uk-dev.example.com',
-  devTriggerAu: '$#jumpNzlab!',
-  devTriggerUk: '$#jumpWxlab!',
-};
-const { portalAuProd: AU, portalUkProd: UK, portalAuDev: AU_DEV, portalUkDev: UK_DEV } = settings;
+const { portalAuProd: AU, portalUkProd: UK, portalAuDev: AU_DEV, portalUkDev: UK_DEV } = testPortalSettings;
 
 /** One device: the preferences survive a "restart", the objects built on them do not. */
 async function makeDevice(stored: Record<string, string> = {}) {
@@ -25,7 +16,7 @@ async function makeDevice(stored: Record<string, string> = {}) {
     const preferences = await SharedKeyValuePreferences.obtain(platform);
     const userStorage = new SecureUserStorage(secureStore, preferences);
     const settingBloc = new SettingsBlocFactory().create(preferences);
-    const environment = new PortalEnvironment(() => userStorage, settings);
+    const environment = new PortalEnvironment(() => userStorage, testPortalSettings);
     return { preferences, userStorage, settingBloc, environment };
   };
   return { platform, start };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asyncMap } from './async-map';
+import { settle } from '../test/helpers';
 
 /** A conversion whose results the test releases one at a time. */
 function controlledConversion<X>() {
@@ -11,8 +12,6 @@ function controlledConversion<X>() {
   };
   return { calls, pending, convert };
 }
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('asyncMap', () => {
   it('converts the next element only after the previous result arrived, keeping input order', async () => {

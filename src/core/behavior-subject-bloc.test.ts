@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BehaviorSubjectBloc } from './behavior-subject-bloc';
+import { settle } from '../test/helpers';
 
 class CounterBloc extends BehaviorSubjectBloc<number> {
   emit(...states: number[]): void {
@@ -14,13 +15,11 @@ function listen(bloc: CounterBloc): { received: (number | 'end')[] } {
   return log;
 }
 
-const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('BehaviorSubjectBloc', () => {
   it('has no state and replays nothing until its first publish', async () => {
     const bloc = new CounterBloc();
     const log = listen(bloc);
-    await nextTurn();
+    await settle();
     expect(bloc.currentState).toBeUndefined();
     expect(log.received).toEqual([]);
   });
@@ -31,7 +30,7 @@ describe('BehaviorSubjectBloc', () => {
     bloc.emit(1, 2);
     expect(log.received).toEqual([]);
     expect(bloc.currentState).toBe(2);
-    await nextTurn();
+    await settle();
     expect(log.received).toEqual([1, 2]);
   });
 
@@ -40,9 +39,9 @@ describe('BehaviorSubjectBloc', () => {
     bloc.emit(1, 2, 3);
     const log = listen(bloc);
     expect(log.received).toEqual([]);
-    await nextTurn();
+    await settle();
     bloc.currentState = 4;
-    await nextTurn();
+    await settle();
     expect(log.received).toEqual([3, 4]);
   });
 
@@ -52,7 +51,7 @@ describe('BehaviorSubjectBloc', () => {
     bloc.emit(1);
     bloc.dispose();
     bloc.emit(2);
-    await nextTurn();
+    await settle();
     expect(log.received).toEqual([1, 'end']);
     expect(bloc.currentState).toBe(1);
   });

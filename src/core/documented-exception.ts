@@ -6,18 +6,31 @@ export interface MessageCarryingException {
   readonly message: string | undefined;
 }
 
-/** Base of every failure the system raises itself; `message` is meant for the user. */
-export class DocumentedException implements CauseCarryingException, MessageCarryingException {
+// Error as a base whose `message` may be absent: ours is undefined when only a cause is given.
+const ErrorBase = Error as unknown as new (
+  message?: string,
+  options?: ErrorOptions,
+) => Omit<Error, 'message'>;
+
+/**
+ * Base of every failure the system raises itself; `message` is meant for the user. An Error, so
+ * it has a stack trace and its cause, but its text forms are its own (below), not Error's.
+ */
+export class DocumentedException
+  extends ErrorBase
+  implements CauseCarryingException, MessageCarryingException
+{
   readonly message: string | undefined;
-  readonly cause: unknown;
+  override readonly cause: unknown;
 
   constructor(args: { message?: string; cause?: unknown } = {}) {
+    super(args.message, { cause: args.cause });
     this.message = args.message;
     this.cause = args.cause;
   }
 
   /** Class name that survives minification: each subclass names itself. */
-  get name(): string {
+  override get name(): string {
     return 'DocumentedException';
   }
 
@@ -36,7 +49,7 @@ export class DocumentedException implements CauseCarryingException, MessageCarry
     return hashOf(this.name + '\u0000' + this.props.map((p) => String(p)).join('\u0000'));
   }
 
-  toString(): string {
+  override toString(): string {
     if (this.message !== undefined) return this.message;
     if (this.cause !== undefined && isRecoverableFailure(this.cause)) return String(this.cause);
     if (this.cause !== undefined) return `${this.name}\nCause: ${textOf(this.cause)}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HexColor } from './hex-color';
+import { Color, HexColor } from './hex-color';
 
 describe('HexColor.fromHex', () => {
   it.each([
@@ -16,5 +16,15 @@ describe('HexColor.fromHex', () => {
 
   it.each(['', '#fff', 'ffd52', '#ffd520x', 'gggggg', '##ffd520'])('refuses %j', (text) => {
     expect(() => HexColor.fromHex(text)).toThrow(RangeError);
+  });
+});
+
+describe('Color.rgba', () => {
+  it.each([
+    [0x1500ff00, 'rgba(0, 255, 0, 0.0824)'],
+    [0xff0000ff, 'rgba(0, 0, 255, 1)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('gives ARGB %i as %s, alpha to four places', (argb, css) => {
+    expect(new Color(argb).rgba).toBe(css);
   });
 });

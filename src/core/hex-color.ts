@@ -21,7 +21,15 @@ export class Color {
   /** "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
   get css(): string {
     if (this.alpha === 0xff) return `#${(this.value & 0xffffff).toString(16).padStart(6, '0')}`;
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(this.alpha / 255).toFixed(3)})`;
+    return this.rgba;
+  }
+
+  /**
+   * "rgba(r, g, b, a)", opaque or not. Alpha to four places: the faint circle fills (alpha 0x15)
+   * keep their own value (0.0824) rather than one shared with their neighbours.
+   */
+  get rgba(): string {
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(this.alpha / 255).toFixed(4)})`;
   }
 }
 

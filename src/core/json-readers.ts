@@ -47,7 +47,12 @@ const REAL_TOKEN = /\d[.eE]/;
  * Throws the platform's SyntaxError for text that is not JSON.
  */
 export function parseJson(text: string): unknown {
-  if (!REAL_TOKEN.test(text) || !jsonSourceTextSupported()) return JSON.parse(text);
+  return REAL_TOKEN.test(text) ? parseJsonKeepingReals(text) : JSON.parse(text);
+}
+
+/** `parseJson` without its look for a real in the text, for a caller that has looked itself. */
+export function parseJsonKeepingReals(text: string): unknown {
+  if (!jsonSourceTextSupported()) return JSON.parse(text);
   return (JSON.parse as ParseWithSource)(text, (_key, value, context) => {
     if (
       typeof value === 'number' &&

@@ -14,10 +14,6 @@ export class DIToken<T> {
   constructor(readonly name: string) {}
 }
 
-export interface DIContainer {
-  direct<T>(token: DIToken<T>): T;
-}
-
 export class DINotFoundError extends Error {
   constructor(token: DIToken<unknown>) {
     super(`No object of type ${token.name} is offered above this screen`);
@@ -86,11 +82,8 @@ export function useDIScope(): DIScope {
 }
 
 /** A lookup at one position: reads the current object without subscribing. */
-export class ProviderDIContainer implements DIContainer {
-  constructor(
-    private readonly scope: DIScope,
-    readonly listen = false,
-  ) {}
+export class ProviderDIContainer {
+  constructor(private readonly scope: DIScope) {}
 
   direct<T>(token: DIToken<T>): T {
     return this.scope.read(token);
@@ -101,7 +94,7 @@ export class ProviderDIContainer implements DIContainer {
 export function useDIContainer(): ProviderDIContainer {
   const scope = useDIScope();
   // The same object on every render, so it can sit in an effect's dependencies without re-running it.
-  return useMemo(() => new ProviderDIContainer(scope, false), [scope]);
+  return useMemo(() => new ProviderDIContainer(scope), [scope]);
 }
 
 /**

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BehaviorSubjectBloc } from './behavior-subject-bloc';
 import { useBlocState } from './use-bloc-state';
+import { settleRendered } from '../test/helpers';
 
 class TextBloc extends BehaviorSubjectBloc<string> {
   emit(state: string): void {
@@ -14,8 +15,6 @@ function Follower({ bloc }: { bloc: TextBloc }) {
   return <p>{useBlocState(bloc) ?? 'nothing yet'}</p>;
 }
 
-const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
 describe('useBlocState', () => {
   it('draws the present state on the first render, then follows later states', async () => {
     const bloc = new TextBloc();
@@ -23,7 +22,7 @@ describe('useBlocState', () => {
     render(<Follower bloc={bloc} />);
     expect(screen.getByText('loading')).toBeTruthy();
     bloc.emit('loaded');
-    await nextTurn();
+    await settleRendered();
     expect(screen.getByText('loaded')).toBeTruthy();
   });
 
@@ -35,10 +34,10 @@ describe('useBlocState', () => {
     rerender(<Follower bloc={second} />);
     expect(screen.getByText('nothing yet')).toBeTruthy();
     first.emit('stale');
-    await nextTurn();
+    await settleRendered();
     expect(screen.getByText('nothing yet')).toBeTruthy();
     second.emit('second');
-    await nextTurn();
+    await settleRendered();
     expect(screen.getByText('second')).toBeTruthy();
   });
 });

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type PortalSettings, urlByRange } from './url-by-range';
+import { urlByRange } from './url-by-range';
+import { testPortalSettings } from '../test/fakes';
 
-const settings: PortalSettings = {
-  portalAuProd: 'https://au.example.com',
-  portalUkProd: 'https://uk.example.com',
-  portalAuDev: 'https://au-dev.example.com',
-  portalUkDev: 'https://uk-dev.example.com',
-  devTriggerAu: '$#jumpNzlab!',
-  devTriggerUk: '$#jumpWxlab!',
-};
-const { portalAuProd: AU, portalUkProd: UK } = settings;
+const { portalAuProd: AU, portalUkProd: UK } = testPortalSettings;
 
 describe('urlByRange', () => {
   it.each([
@@ -29,6 +22,6 @@ describe('urlByRange', () => {
     ['abc', AU],
     ['', AU],
   ])('sends the login %j to %s', (login, expected) => {
-    expect(urlByRange(login, settings)).toBe(expected);
+    expect(urlByRange(login, testPortalSettings)).toBe(expected);
   });
 });

@@ -1,6 +1,17 @@
 import { User } from '../features/account/user';
 import type { PlatformPreferences } from '../features/account/storage/shared-key-value-preferences';
 import type { SecureKeyValueStore } from '../features/account/storage/secure-key-value-store';
+import type { PortalSettings } from '../portal/url-by-range';
+
+/** Four portals and two trigger phrases of no real portal. */
+export const testPortalSettings: PortalSettings = {
+  portalAuProd: 'https://au.example.com',
+  portalUkProd: 'https://uk.example.com',
+  portalAuDev: 'https://au-dev.example.com',
+  portalUkDev: 'https://uk-dev.example.com',
+  devTriggerAu: '$#jumpNzlab!',
+  devTriggerUk: '$#jumpWxlab!',
+};
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof User>[0]> = {}): User {
   return new User({

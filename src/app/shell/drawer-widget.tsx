@@ -5,7 +5,7 @@ import { AccountBlocToken } from '../../features/account/account-tokens';
 import { MessagesRegistryToken } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
 import { UrlLauncherContext } from '../../core/url-launcher';
-import { useMessageBar } from '../../core/ui/message-bar';
+import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import type { SignedInPage } from './signed-in-page';
 
 export const DRAWER_MENU_ID = 'orvo-drawer';
@@ -29,8 +29,7 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
   const lookup = useDIContainer();
   const registry = lookup.direct(MessagesRegistryToken);
   const launcher = useContext(UrlLauncherContext);
-  // A short notice.
-  const showNotice = useMessageBar(2000);
+  const showNotice = useMessageBar(SHORT_NOTICE_MS);
   const menu = useRef<HTMLIonMenuElement>(null);
   // Whether an opening of the web site is in progress; lives as long as this drawer.
   const opening = useRef(false);

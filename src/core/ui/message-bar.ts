@@ -2,6 +2,8 @@ import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 
 export const MESSAGE_BAR_MS = 3000;
+/** A short notice, such as a tap that is still being handled. */
+export const SHORT_NOTICE_MS = 2000;
 
 /**
  * Shows a transient message bar (IonToast). Ionic's hook keeps one toast per hook and silently

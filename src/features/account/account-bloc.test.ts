@@ -12,11 +12,10 @@ import { ApiReference } from '../../portal/api-reference';
 import { appConfig } from '../../portal/app-config';
 import { FakePlatformPreferences, makeUser, MemorySecureStore } from '../../test/fakes';
 import { type AccountBloc, type AccountState, UserState } from './account-bloc';
+import { settle } from '../../test/helpers';
 
-// Published states reach listeners on later turns; this lets every pending step run.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+// Published states reach listeners on later turns; this many let every pending step run.
+const PENDING_TURNS = 5;
 
 interface Rig {
   bloc: AccountBloc;
@@ -81,7 +80,7 @@ describe('AccountBloc construction', () => {
     const user = makeUser({ name: '8012345' });
     const rig = await makeRig({ remember, storedUser: stored ? user : undefined });
     expect(rig.bloc.currentState?.userState).toBe(UserState.loading);
-    await settle();
+    await settle(PENDING_TURNS);
     expect(kinds(rig.states)).toEqual(expected);
     expect(rig.store.values.has(USER_ENTRY_KEY)).toBe(kept);
     const last = rig.states.at(-1);
@@ -91,7 +90,7 @@ describe('AccountBloc construction', () => {
 
   it('treats an unreadable stored user as signed out and leaves the entry alone', async () => {
     const rig = await makeRig({ remember: true, storedUser: 'not base64 !' });
-    await settle();
+    await settle(PENDING_TURNS);
     expect(kinds(rig.states)).toEqual([UserState.loading, UserState.loggedOut]);
     expect(rig.store.values.get(USER_ENTRY_KEY)).toBe('not base64 !');
   });
@@ -111,13 +110,13 @@ describe('AccountBloc.signInWith', () => {
   ])('signs in and, with remember-me $remember, stores the user: $written', async ({ remember, written }) => {
     const user = makeUser({ name: '5012345', clientId: 501 });
     const rig = await makeRig({ remember, signIn: async () => user });
-    await settle();
+    await settle(PENDING_TURNS);
     let storedWhenPublished: boolean | undefined;
     rig.bloc.stateStream.subscribe((s) => {
       if (s.userState === UserState.loggedIn) storedWhenPublished = rig.store.values.has(USER_ENTRY_KEY);
     });
     await rig.bloc.signInWith(' 5012345 ', ' pw ');
-    await settle();
+    await settle(PENDING_TURNS);
     expect(rig.service.signInWith).toHaveBeenCalledWith(' 5012345 ', ' pw ');
     expect(kinds(rig.states).slice(2)).toEqual([UserState.loading, UserState.loggedIn]);
     expect(rig.bloc.currentState?.user).toBe(user);
@@ -132,27 +131,27 @@ describe('AccountBloc.signInWith', () => {
         throw refusal;
       },
     });
-    await settle();
+    await settle(PENDING_TURNS);
     await rig.bloc.signInWith('5012345', 'wrong');
-    await settle();
+    await settle(PENDING_TURNS);
     expect(kinds(rig.states).slice(2)).toEqual([UserState.loading, UserState.error]);
     expect(rig.bloc.currentState?.error).toBe(refusal);
     expect(rig.bloc.currentState?.user).toBeUndefined();
     rig.bloc.onErrorHandled();
-    await settle();
+    await settle(PENDING_TURNS);
     expect(rig.bloc.currentState?.userState).toBe(UserState.loggedOut);
     expect(rig.bloc.currentState?.error).toBeUndefined();
   });
 
   it('does not sign in a user it could not store', async () => {
     const rig = await makeRig({ remember: true });
-    await settle();
+    await settle(PENDING_TURNS);
     const broken = new Error('keychain locked');
     rig.store.set = async () => {
       throw broken;
     };
     await rig.bloc.signInWith('5012345', 'demo');
-    await settle();
+    await settle(PENDING_TURNS);
     expect(rig.bloc.currentState?.userState).toBe(UserState.error);
     expect(rig.bloc.currentState?.error).toBe(broken);
     expect(rig.states.some((s) => s.isAuthenticated)).toBe(false);
@@ -162,10 +161,10 @@ describe('AccountBloc.signInWith', () => {
 describe('AccountBloc.signOut', () => {
   it('deletes the stored user, keeps the remember-me choice and ends signed out', async () => {
     const rig = await makeRig({ remember: true, storedUser: makeUser() });
-    await settle();
+    await settle(PENDING_TURNS);
     rig.bloc.signOut();
     expect(rig.bloc.currentState?.userState).toBe(UserState.loading);
-    await settle();
+    await settle(PENDING_TURNS);
     expect(kinds(rig.states).slice(2)).toEqual([UserState.loading, UserState.loggedOut]);
     expect(rig.bloc.currentState?.isAuthenticated).toBe(false);
     expect(rig.bloc.currentState?.user).toBeUndefined();
@@ -175,13 +174,13 @@ describe('AccountBloc.signOut', () => {
 
   it('reports a failed deletion as an error', async () => {
     const rig = await makeRig({ remember: true, storedUser: makeUser() });
-    await settle();
+    await settle(PENDING_TURNS);
     const broken = new Error('store gone');
     rig.store.remove = async () => {
       throw broken;
     };
     rig.bloc.signOut();
-    await settle();
+    await settle(PENDING_TURNS);
     expect(rig.bloc.currentState?.userState).toBe(UserState.error);
     expect(rig.bloc.currentState?.error).toBe(broken);
   });

@@ -1,7 +1,6 @@
 // The list is decoded on a real module worker, as in the app.
 import '@vitest/web-worker';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrvoLocationsDtoFromJsonFactory } from './orvo-locations-dto-from-json-factory';
 import { OrvoLocationsFromDtoFactory } from './orvo-locations-from-dto-factory';
@@ -9,6 +8,7 @@ import { PortalDateFormatError } from '../../portal/portal-date';
 import { LocationException } from './location-repository';
 import { makePhonePM } from '../phones/phone-fixtures';
 import { HttpLocationsRepository } from './http-locations-repository';
+import { closedPortAddress, type LocalServer, startLocalServer } from '../../test/helpers';
 
 interface Seen {
   method: string;
@@ -17,7 +17,7 @@ interface Seen {
   body: string;
 }
 
-let server: Server;
+let server: LocalServer;
 let baseUrl: string;
 let reply: Buffer | string = '';
 let seen: Seen[] = [];
@@ -31,7 +31,7 @@ function readBody(request: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = await startLocalServer((request, response) => {
     void readBody(request).then((body) => {
       seen.push({
         method: request.method ?? '',
@@ -44,10 +44,9 @@ beforeAll(async () => {
       response.end(reply);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  baseUrl = server.url;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => {
   seen = [];
   reply = '';
@@ -138,15 +137,11 @@ describe('HttpLocationsRepository.getAll', () => {
   });
 
   it('reports a refused connection with the operating system message', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const failure = await repositoryAt(`http://127.0.0.1:${port}`)
+    const failure = await repositoryAt(await closedPortAddress())
       .getAll(makePhonePM(), { count: 10 })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(LocationException);
-    expect((failure as LocationException).message).toContain('ECONNREFUSED');
+    expect((failure as LocationException).message).toBe('Connection refused');
   });
 
   it('fails with the date failure itself, not a LocationException, for a date with an offset', async () => {

@@ -4,13 +4,16 @@ import type { OrvoLocation } from './orvo-location';
 import { LocationException, type LocationRepository } from './location-repository';
 import type { OrvoPhonePM } from '../phones/list/orvo-phone-pm';
 import type { OrvoLocationDto } from './orvo-location-dto';
-import { failureText, postForText } from '../../portal/portal-request';
+import { postForText, requestFailureText } from '../../portal/portal-request';
+import { PhoneOperationParam, PhoneOperationType } from '../phones/configuration/phone-operation-type';
 
 export type OrvoLocationsFromDtoFactoryType = Factory<readonly OrvoLocationDto[], Promise<OrvoLocation[]>>;
 // Given the list's JSON text, so that parsing it happens off the screen's thread as well.
 export type OrvoLocationsDtoFromJsonFactoryType = Factory<string, Promise<OrvoLocationDto[]>>;
 
-const GET_PHONE_LOCATIONS = '&phoneOperation=49';
+const GET_PHONE_LOCATIONS = PhoneOperationParam.operationParam(
+  PhoneOperationType.PhoneOperationGetPhoneLocations,
+);
 
 export class HttpLocationsRepository implements LocationRepository {
   // The one client of this repository: the platform's fetch, which verifies certificates.
@@ -35,11 +38,11 @@ export class HttpLocationsRepository implements LocationRepository {
       let url = `${this.apiUrl}/handlers/phone_details.ashx?phoneID=${phone.phone.id ?? ''}${GET_PHONE_LOCATIONS}`;
       url += `&phoneParam1=${minutesOffset}`;
       if (count !== 0) url += `&phoneParam2=${count}`;
-      const text = await postForText(this.client, url, undefined);
+      const text = await postForText(this.client, url);
       const listText = readText(asObject(parseJson(text), 'reply'), 'returnValue', true) as string;
       records = await this.fromJsonFactory.create(listText);
     } catch (error) {
-      throw new LocationException({ message: failureText(error) });
+      throw new LocationException({ message: requestFailureText(error) });
     }
     // A bad date text fails the load with its own failure, not as a LocationException.
     return this.fromDtoFactory.create(records);

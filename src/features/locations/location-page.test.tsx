@@ -20,6 +20,7 @@ import { ConstantMessagesRegistry } from '../../core/constant-messages-registry'
 import type { UrlLauncher } from '../../core/url-launcher';
 import { AppNavigationStack } from '../../core/navigation/app-navigation';
 import { LocationPage } from './location-page';
+import { settleFakeTimers } from '../../test/helpers';
 
 const PORTAL = 'https://portal.example.com.au';
 
@@ -65,12 +66,6 @@ const notices = () =>
     (toast) => (toast as HTMLElement & { message?: string }).message,
   );
 
-async function settle() {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
 describe('LocationPage', () => {
   const originalZone = process.env.TZ;
   beforeEach(() => {
@@ -87,25 +82,25 @@ describe('LocationPage', () => {
   it('loads once on entering with a loaded configuration, again on a later one, and stops when left', async () => {
     const { getAll, configurationStates, view } = setUp();
     const { unmount } = render(view());
-    await settle();
+    await settleFakeTimers();
     expect(getAll).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Choose Location ...')).toBeTruthy();
     expect(screen.getByText('13.9.2020 22:26', { exact: false })).toBeTruthy();
     configurationStates.next(
       new UpdateConfigurationData(OrvoPhonesLoadingState.loading, makeConfigurationPM()),
     );
-    await settle();
+    await settleFakeTimers();
     expect(getAll).toHaveBeenCalledTimes(1);
     configurationStates.next(
       new UpdateConfigurationData(OrvoPhonesLoadingState.success, makeConfigurationPM()),
     );
-    await settle();
+    await settleFakeTimers();
     expect(getAll).toHaveBeenCalledTimes(2);
     unmount();
     configurationStates.next(
       new UpdateConfigurationData(OrvoPhonesLoadingState.success, makeConfigurationPM()),
     );
-    await settle();
+    await settleFakeTimers();
     expect(getAll).toHaveBeenCalledTimes(2);
   });
 
@@ -125,7 +120,7 @@ describe('LocationPage', () => {
   ])('shows $what', async ({ getAll, texts, absent }) => {
     const { view } = setUp({ getAll });
     render(view());
-    await settle();
+    await settleFakeTimers();
     for (const text of texts) expect(screen.getAllByText(text)).toHaveLength(1);
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
@@ -133,11 +128,11 @@ describe('LocationPage', () => {
   it('opens the portal once; a second tap while it opens shows the notice with the address', async () => {
     const { launcher, accountBloc, view } = setUp();
     render(view());
-    await settle();
+    await settleFakeTimers();
     fireEvent.click(screen.getByText('My ORVO'));
-    await settle();
+    await settleFakeTimers();
     fireEvent.click(screen.getByText('My ORVO'));
-    await settle();
+    await settleFakeTimers();
     expect(accountBloc.urlByRange).toHaveBeenCalledWith('5012345');
     expect(launcher.open).toHaveBeenCalledTimes(1);
     expect(notices()).toEqual([`Could not launch ${PORTAL}`]);
@@ -145,17 +140,17 @@ describe('LocationPage', () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
     fireEvent.click(screen.getByText('My ORVO'));
-    await settle();
+    await settleFakeTimers();
     expect(launcher.open).toHaveBeenCalledTimes(2);
   });
 
   it('opens once for two taps in the same moment', async () => {
     const { launcher, view } = setUp();
     render(view());
-    await settle();
+    await settleFakeTimers();
     fireEvent.click(screen.getByText('My ORVO'));
     fireEvent.click(screen.getByText('My ORVO'));
-    await settle();
+    await settleFakeTimers();
     expect(launcher.open).toHaveBeenCalledTimes(1);
     expect(notices()).toEqual([`Could not launch ${PORTAL}`]);
   });
@@ -164,12 +159,12 @@ describe('LocationPage', () => {
     const open = vi.fn(async () => Promise.reject(new Error('blocked')));
     const { view } = setUp({ launcher: { open } });
     render(view());
-    await settle();
+    await settleFakeTimers();
     fireEvent.click(screen.getByText('My ORVO'));
-    await settle();
+    await settleFakeTimers();
     expect(notices()).toEqual([`Could not launch ${PORTAL}`]);
     fireEvent.click(screen.getByText('My ORVO'));
-    await settle();
+    await settleFakeTimers();
     expect(open).toHaveBeenCalledTimes(2);
   });
 
@@ -177,9 +172,9 @@ describe('LocationPage', () => {
     const open = vi.fn(async () => undefined);
     const { view } = setUp({ launcher: { canOpen: async () => false, open } });
     render(view());
-    await settle();
+    await settleFakeTimers();
     fireEvent.click(screen.getByText('My ORVO'));
-    await settle();
+    await settleFakeTimers();
     expect(open).not.toHaveBeenCalled();
     expect(notices()).toEqual([`Could not launch ${PORTAL}`]);
   });

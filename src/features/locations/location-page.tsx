@@ -27,7 +27,7 @@ import type { LocationsPM } from './locations-pm';
 import type { MessagesRegistry } from '../../core/messages-registry';
 import { platformUrlLauncher, type UrlLauncher } from '../../core/url-launcher';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
-import { useMessageBar } from '../../core/ui/message-bar';
+import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import { OrvoButton } from '../../core/ui/orvo-button';
 import { GoogleMapWidget } from './map-page';
 import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
@@ -66,7 +66,7 @@ export function LocationPage({
   const [accountBloc] = useState(() => container.direct(AccountBlocToken));
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
-  const showNotice = useMessageBar(2000);
+  const showNotice = useMessageBar(SHORT_NOTICE_MS);
   const redirectUnderWay = useRef(false);
   useLoadedConfigurations(configurationBloc, () => void bloc.loadLocations(configurationBloc.phonePM));
 

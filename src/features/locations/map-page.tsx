@@ -6,6 +6,7 @@ import type {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { type JSX, useEffect, useRef, useState } from 'react';
+import { Color } from '../../core/hex-color';
 import { MessagesRegistryToken } from '../../core/messages-registry';
 import { useDIContainer } from '../../core/provider-di-container';
 import type { LatLng, LocationsPM } from './locations-pm';
@@ -37,15 +38,6 @@ const COUNTER_COLOURS: ReadonlyMap<number, CircleColours> = new Map([
 
 export function circleColours(locationCounter: number | undefined): CircleColours {
   return (locationCounter === undefined ? undefined : COUNTER_COLOURS.get(locationCounter)) ?? OPAQUE_BLUE;
-}
-
-/** CSS form of an ARGB colour. */
-export function cssColour(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
 }
 
 const EARTH_RADIUS_M = 6371008.8;
@@ -175,13 +167,16 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
             id: `${CIRCLE_ID}-fill`,
             type: 'fill',
             source: CIRCLE_ID,
-            paint: { 'fill-color': cssColour(shown.colours.fill) },
+            paint: { 'fill-color': new Color(shown.colours.fill).rgba },
           });
           created.addLayer({
             id: `${CIRCLE_ID}-outline`,
             type: 'line',
             source: CIRCLE_ID,
-            paint: { 'line-color': cssColour(shown.colours.outline), 'line-width': CIRCLE_OUTLINE_WIDTH },
+            paint: {
+              'line-color': new Color(shown.colours.outline).rgba,
+              'line-width': CIRCLE_OUTLINE_WIDTH,
+            },
           });
           describeForTests(created, mapElement.current);
           if (!ended) setMapState({ kind: 'ready' });

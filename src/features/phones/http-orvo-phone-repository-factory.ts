@@ -4,16 +4,9 @@ import { ApiReferenceToken } from '../../portal/api-reference';
 import { UserToken } from '../account/account-tokens';
 import type { PhoneRepository } from './phone-repository';
 import { HttpPhoneRepository } from './http-phone-repository';
-import { ButtonStyleFromDtoFactory } from './configuration/button-style-from-dto-factory';
-import { ContactDetailsFromDtoFactory } from './configuration/contact-details-from-dto-factory';
 import { OrvoPhoneButtonDtoFactory } from './list/orvo-phone-button-dto-factory';
 import { PhoneConfigurationFromDtoFactory } from './configuration/phone-configuration-from-dto-factory';
-import { PhoneAdditionalFromDtoFactory } from './configuration/phone-additional-from-dto-factory';
 import { OrvoPhoneFromDtoFactory } from './list/orvo-phone-from-dto-factory';
-import { PaymentDetailsFromDtoFactory } from './configuration/payment-details-from-dto-factory';
-import { PhoneButtonFactory } from './configuration/phone-button-factory';
-import { PhoneClientFromDtoFactory } from './configuration/phone-client-from-dto-factory';
-import { PhoneCorporateFromDtoFactory } from './configuration/phone-corporate-from-dto-factory';
 import { OrvoPhoneStatusFromDto } from './list/orvo-phone-status-from-dto';
 import { OrvoConfigurationsDtoFromJsonFactory } from './configuration/orvo-configurations-dto-from-json-factory';
 import { OrvoPhoneDtoFromJsonFactory } from './list/orvo-phone-dto-from-json-factory';
@@ -35,15 +28,7 @@ export class HttpOrvoPhoneRepositoryFactory implements Factory<
       apiReference.apiUrl,
       new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), new OrvoPhoneButtonDtoFactory()),
       new OrvoPhoneDtoFromJsonFactory(),
-      new PhoneConfigurationFromDtoFactory(
-        new PhoneAdditionalFromDtoFactory(),
-        new PhoneButtonFactory(),
-        new PaymentDetailsFromDtoFactory(),
-        new ContactDetailsFromDtoFactory(),
-        new ButtonStyleFromDtoFactory(),
-        new PhoneCorporateFromDtoFactory(),
-        new PhoneClientFromDtoFactory(),
-      ),
+      PhoneConfigurationFromDtoFactory.ofParts(),
       new OrvoConfigurationsDtoFromJsonFactory(),
     );
   }

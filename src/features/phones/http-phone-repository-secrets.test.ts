@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HttpOrvoPhoneRepositoryFactory,
@@ -15,24 +13,24 @@ import { User } from '../account/user';
 import { ApiReference } from '../../portal/api-reference';
 import { makeConfigurationJson, secretCanaries } from './configuration/configuration-fixtures';
 import { OrvoPhoneConfigurationDto } from './configuration/orvo-phone-configuration-dto';
+import { type LocalServer, startLocalServer } from '../../test/helpers';
 
 const canaries = Object.values(secretCanaries);
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 
-let server: Server;
+let server: LocalServer;
 let baseUrl: string;
 let reply: string;
 
 beforeAll(async () => {
-  server = createServer((_request, response) => {
+  server = await startLocalServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(reply);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  baseUrl = server.url;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 let printed: () => string;
 

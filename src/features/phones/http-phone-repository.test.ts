@@ -1,6 +1,5 @@
 import '@vitest/web-worker';
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   HttpOrvoPhoneRepositoryFactory,
@@ -18,6 +17,7 @@ import { makeConfigurationJson } from './configuration/configuration-fixtures';
 import { makePhoneJson } from './list/phone-list-fixtures';
 import { PhoneOperationType } from './configuration/phone-operation-type';
 import { ConfigurationException, type HttpPhoneRepository } from './http-phone-repository';
+import { closedPortAddress, failureOf, type LocalServer, startLocalServer } from '../../test/helpers';
 
 interface Seen {
   readonly method: string;
@@ -43,13 +43,13 @@ const raw =
 const configurationReply = (value: unknown = makeConfigurationJson()) =>
   json(200, { returnValue: JSON.stringify(value) });
 
-let server: Server;
+let server: LocalServer;
 let baseUrl: string;
 let seen: Seen[];
 let answer: Answer;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = await startLocalServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -62,11 +62,10 @@ beforeAll(async () => {
       answer(response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  baseUrl = server.url;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen = [];
@@ -91,15 +90,6 @@ function repositoryAt(
 }
 
 const phone = new OrvoPhone({ id: 1234, status: OrvoPhoneStatus.Activated, phoneButtons: [] });
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('HttpPhoneRepository requests', () => {
   it('posts the phone list request with clientID as a text and no content type', async () => {
@@ -246,11 +236,7 @@ describe('HttpPhoneRepository failures', () => {
   });
 
   it('fails every operation with the system text when the portal refuses the connection', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const repository = repositoryAt(`http://127.0.0.1:${port}`);
+    const repository = repositoryAt(await closedPortAddress());
     for (const call of [
       () => repository.getAll(),
       () => repository.readConfiguration(phone),

@@ -9,7 +9,7 @@ import type { OrvoPhoneDtoFromJsonFactory } from './list/orvo-phone-dto-from-jso
 import type { PhoneConfigurationFromDtoFactory } from './configuration/phone-configuration-from-dto-factory';
 import type { OrvoConfigurationsDtoFromJsonFactory } from './configuration/orvo-configurations-dto-from-json-factory';
 import { PhoneOperationParam, PhoneOperationType } from './configuration/phone-operation-type';
-import { requestFailureText } from '../../portal/request-failure-text';
+import { postForText, postToPortal, requestFailureText } from '../../portal/portal-request';
 
 /** Every failure the phone repository reports itself; its text is meant for the user. */
 export class ConfigurationException extends DocumentedException {
@@ -49,8 +49,8 @@ export class HttpPhoneRepository implements PhoneRepository {
   async readConfiguration(phone: OrvoPhone): Promise<OrvoPhoneConfiguration> {
     const dto = await this.guarded(async () => {
       const operation = PhoneOperationParam.operationParam(PhoneOperationType.PhoneOperationGetPhoneConfig);
-      const response = await this.post(`/handlers/phone_details.ashx?phoneID=${phone.id ?? ''}${operation}`);
-      const reply = asObject(parseJson(utf8(await response.arrayBuffer())), 'reply');
+      const url = `${this.apiUrl}/handlers/phone_details.ashx?phoneID=${phone.id ?? ''}${operation}`;
+      const reply = asObject(parseJson(await postForText(this.client, url)), 'reply');
       // The configuration is JSON text inside the reply's JSON.
       const configuration = parseJson(readText(reply, 'returnValue', true)!);
       return this.configurationDtoFromJson.create(configuration);
@@ -72,12 +72,8 @@ export class HttpPhoneRepository implements PhoneRepository {
   }
 
   private post(pathAndQuery: string, json?: string): Promise<Response> {
-    return this.client(this.apiUrl + pathAndQuery, {
-      method: 'POST',
-      headers: { Accept: 'application/json' },
-      // Bytes, not a string, so no content type is declared.
-      body: json === undefined ? undefined : new TextEncoder().encode(json),
-    });
+    const body = json === undefined ? undefined : new TextEncoder().encode(json);
+    return postToPortal(this.client, this.apiUrl + pathAndQuery, body);
   }
 
   private async guarded<T>(request: () => Promise<T>, text = requestFailureText): Promise<T> {
@@ -87,10 +83,6 @@ export class HttpPhoneRepository implements PhoneRepository {
       throw new ConfigurationException(text(failure));
     }
   }
-}
-
-function utf8(bytes: ArrayBuffer): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
 /**

@@ -1,14 +1,6 @@
 import type { OrvoPhoneConfiguration } from './configuration/orvo-phone-configuration';
 import type { OrvoPhone } from './list/orvo-phone';
-
-/** The portal's operations on a phone; the wire code of each is in the network layer. */
-export type PhoneOperationKind =
-  | 'PhoneOperation'
-  | 'PhoneOperationReconnectButton'
-  | 'PhoneOperationSOSsmsButton'
-  | 'PhoneOperationPressDialButton'
-  | 'PhoneOperationGetPhoneConfig'
-  | 'PhoneOperationGetPhoneLocations';
+import type { PhoneOperationType } from './configuration/phone-operation-type';
 
 /** The phones of the signed-in account, one phone's configuration, and changes of its settings. */
 export interface PhoneRepository {
@@ -16,5 +8,5 @@ export interface PhoneRepository {
   getAll(): Promise<OrvoPhone[]>;
   readConfiguration(phone: OrvoPhone): Promise<OrvoPhoneConfiguration>;
   /** Completes once the portal has accepted the change. */
-  update(phoneUpdate: OrvoPhone, operation: PhoneOperationKind, updatedParam1?: string): Promise<void>;
+  update(phoneUpdate: OrvoPhone, operation: PhoneOperationType, updatedParam1?: string): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import type { OrvoPhoneConfiguration } from './configuration/orvo-phone-configuration';
 import type { OrvoPhone } from './list/orvo-phone';
-import type { PhoneOperationKind, PhoneRepository } from './phone-repository';
+import type { PhoneRepository } from './phone-repository';
+import type { PhoneOperationType } from './configuration/phone-operation-type';
 
 /** What the phone blocs ask of the phone repository, forwarded unchanged. */
 export class PhonesFacade {
@@ -14,7 +15,7 @@ export class PhonesFacade {
     return this.repository.readConfiguration(phone);
   }
 
-  update(phone: OrvoPhone, operation: PhoneOperationKind, param1 = ''): Promise<void> {
+  update(phone: OrvoPhone, operation: PhoneOperationType, param1 = ''): Promise<void> {
     return this.repository.update(phone, operation, param1);
   }
 }

@@ -1,11 +1,10 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImageFromDtoFactory } from './image-from-dto-factory';
 import { ImageLoaderFacade } from './image-loader-facade';
 import { ImageLoadingException } from './image-loading-exception';
 import { makeConfiguration, makePhone } from '../phones/phone-fixtures';
 import { HttpImageService } from './http-image-service';
+import { closedPortAddress, type LocalServer, startLocalServer } from '../../test/helpers';
 
 const GUID = '0A1B2C3D-0000-4000-8000-00000000ABCD';
 const FRONT = btoa('\x89PNG front');
@@ -24,11 +23,11 @@ type Answer = (plan: unknown) => { body?: string; hangUp?: boolean };
 let answer: Answer;
 let seen: Seen[];
 let repliesSent = 0;
-let server: Server;
+let server: LocalServer;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = await startLocalServer((request, response) => {
     let text = '';
     request.on('data', (chunk: Buffer) => (text += chunk.toString()));
     request.on('end', () => {
@@ -49,10 +48,9 @@ beforeAll(async () => {
       setTimeout(() => response.end(replyBody, () => repliesSent++), body.selectedPhonePlan === 0 ? 60 : 0);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  baseUrl = server.url;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => {
   seen = [];
   repliesSent = 0;
@@ -112,13 +110,9 @@ describe('picture requests', () => {
   });
 
   it('reports a refused connection with the operating system message', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const failure = await facadeAt(`http://127.0.0.1:${port}`)
+    const failure = await facadeAt(await closedPortAddress())
       .loadPhoneImages(makePhone(), makeConfiguration())
       .catch((e: unknown) => e);
-    expect((failure as ImageLoadingException).message).toContain('ECONNREFUSED');
+    expect((failure as ImageLoadingException).message).toBe('Connection refused');
   });
 });

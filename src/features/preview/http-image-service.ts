@@ -7,7 +7,7 @@ import type { OrvoPhonePreviewService } from './orvo-phone-preview-service';
 import { appConfig } from '../../portal/app-config';
 import { LoadImageResultDto } from './load-image-result-dto';
 import { OrvoPhoneConfigurationDto } from '../phones/configuration/orvo-phone-configuration-dto';
-import { failureText, postForText } from '../../portal/portal-request';
+import { postForText, requestFailureText } from '../../portal/portal-request';
 import type { ImageFromDtoFactory } from './image-from-dto-factory';
 
 const GET_PHONE_GRAPHICS = 'getphonegraphicsnostyles';
@@ -52,7 +52,7 @@ export class HttpImageService implements OrvoPhonePreviewService {
       const text = await postForText(this.client, `${this.apiUrl}/handlers/phone_add.ashx`, body);
       return this.imageFactory.create(LoadImageResultDto.fromJson(asObject(parseJson(text), 'reply')));
     } catch (error) {
-      throw new ImageLoadingException({ message: failureText(error) });
+      throw new ImageLoadingException({ message: requestFailureText(error) });
     }
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
@@ -16,6 +16,7 @@ import { PhoneImage } from './phone-image';
 import { makeConfigurationPM, makePhonePM } from '../phones/phone-fixtures';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
 import { PreviewPage } from './preview-page';
+import { settleRendered } from '../../test/helpers';
 
 const PNG = btoa('\x89PNG\r\n\x1a\n');
 
@@ -48,8 +49,6 @@ function setUp() {
   return { configurationStates, view, loaded };
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-
 describe('PreviewPage', () => {
   afterEach(() => cleanup());
 
@@ -57,7 +56,7 @@ describe('PreviewPage', () => {
     const { view } = setUp();
     const { bloc, loadFrontSide } = makePreviewBloc();
     render(view(bloc));
-    await settle();
+    await settleRendered();
     expect(screen.getByText('Images not yet available')).toBeTruthy();
     expect(loadFrontSide).not.toHaveBeenCalled();
   });
@@ -67,7 +66,7 @@ describe('PreviewPage', () => {
     const first = makePreviewBloc();
     const { rerender } = render(view(first.bloc));
     configurationStates.next(loaded());
-    await settle();
+    await settleRendered();
     expect(first.loadFrontSide).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual(['Front', 'Back']);
 
@@ -76,7 +75,7 @@ describe('PreviewPage', () => {
     rerender(view(second.bloc));
     expect(screen.getByText('Images not yet available')).toBeTruthy();
     configurationStates.next(loaded());
-    await settle();
+    await settleRendered();
     expect([first.loadFrontSide.mock.calls.length, second.loadFrontSide.mock.calls.length]).toEqual([1, 1]);
     expect(screen.getAllByRole('img')).toHaveLength(2);
   });

@@ -1,4 +1,5 @@
 import { textOf } from '../../core/documented-exception';
+import { decodeUtf8Strict } from '../../core/strict-utf8';
 import type { WorkerDecoder } from './worker-decoder';
 import { parseJsonFast } from './honest-parse';
 
@@ -33,7 +34,7 @@ export type DecodeReply =
 export const chunkSize = 100;
 
 export function replyText(reply: ReplyBody): string {
-  return typeof reply === 'string' ? reply : new TextDecoder('utf-8', { fatal: true }).decode(reply);
+  return typeof reply === 'string' ? reply : decodeUtf8Strict(reply);
 }
 
 /** Parses and decodes one reply, handing out chunks of records; a failure ends it with its text. */

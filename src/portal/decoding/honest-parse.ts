@@ -1,4 +1,4 @@
-import { parseJson } from '../../core/json-readers';
+import { parseJsonKeepingReals } from '../../core/json-readers';
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
@@ -50,5 +50,5 @@ export function mayHoldWholeReal(text: string): boolean {
  * times slower than a plain one, runs only when the text may hold a whole-valued real.
  */
 export function parseJsonFast(text: string): unknown {
-  return mayHoldWholeReal(text) ? parseJson(text) : JSON.parse(text);
+  return mayHoldWholeReal(text) ? parseJsonKeepingReals(text) : JSON.parse(text);
 }

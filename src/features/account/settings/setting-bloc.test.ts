@@ -4,8 +4,7 @@ import { type KeyValuePreferences, SharedKeyValuePreferences } from '../storage/
 import { FakePlatformPreferences } from '../../../test/fakes';
 import { SettingsFacade } from './settings-facade';
 import type { SettingBloc } from './setting-bloc';
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../test/helpers';
 
 function record(bloc: SettingBloc): (boolean | undefined)[] {
   const seen: (boolean | undefined)[] = [];

@@ -9,6 +9,7 @@ import { SettingBloc } from './setting-bloc';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
 import { AppNavigationStack } from '../../../core/navigation/app-navigation';
 import { SettingsPage } from './settings-page';
+import { settleFakeTimers } from '../../../test/helpers';
 
 /** A setting bloc whose stored choice arrives when the test says so. */
 function makeSettingBloc() {
@@ -20,12 +21,6 @@ function makeSettingBloc() {
   const bloc = new SettingBloc(facade);
   void bloc.fetchRememberMe();
   return { bloc, facade, answer: (value: boolean) => answer(value) };
-}
-
-async function settle() {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
 }
 
 function setUp(versionSource: () => Promise<string>) {
@@ -73,21 +68,21 @@ describe('SettingsPage', () => {
     setUp(source);
     expect(screen.getByText('Version:')).toBeTruthy();
     expect(screen.getByText('Loading ...')).toBeTruthy();
-    await settle();
+    await settleFakeTimers();
     expect(screen.getByText(shown, { exact: true })).toBeTruthy();
     expect(screen.queryByText('Loading ...')).toBeNull();
   });
 
   it('reads OFF until the choice is known, and text and switch always agree', async () => {
     const { first } = setUp(async () => '1');
-    await settle();
+    await settleFakeTimers();
     rowShows(false);
     first.answer(true);
-    await settle();
+    await settleFakeTimers();
     rowShows(true);
     // Turned off (the switch's wiring is covered in the browser tests).
     await act(() => first.bloc.setRememberUser({ isRemember: false }));
-    await settle();
+    await settleFakeTimers();
     expect(first.facade.setRememberToggle).toHaveBeenCalledWith({ isRemember: false });
     rowShows(false);
   });
@@ -95,29 +90,29 @@ describe('SettingsPage', () => {
   it('keeps the known choice while a new setting bloc reads it, instead of flickering to OFF', async () => {
     const { first, offer, rerender } = setUp(async () => '1');
     first.answer(true);
-    await settle();
+    await settleFakeTimers();
     rowShows(true);
     const second = makeSettingBloc();
     // The root offers a new bloc as the login is typed; the screen is drawn again.
     act(() => offer(second.bloc));
     rerender();
-    await settle();
+    await settleFakeTimers();
     rowShows(true);
     second.answer(false);
-    await settle();
+    await settleFakeTimers();
     rowShows(false);
   });
 
   it('puts the switch back when the change could not be stored', async () => {
     const { first } = setUp(async () => '1');
     first.answer(false);
-    await settle();
+    await settleFakeTimers();
     (first.facade.setRememberToggle as ReturnType<typeof vi.fn>).mockRejectedValueOnce(
       new Error('store full'),
     );
     toggle().checked = true; // what a tap does to the element
     await act(() => first.bloc.setRememberUser({ isRemember: true }));
-    await settle();
+    await settleFakeTimers();
     rowShows(false);
   });
 });

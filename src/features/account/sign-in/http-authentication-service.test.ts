@@ -1,5 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   HttpAuthenticationServiceFactory,
@@ -9,6 +8,7 @@ import { UserFromDtoFactory } from './user-from-dto-factory';
 import { User } from '../user';
 import { AuthenticationException } from './authentication-exception';
 import { AUTHENTICATION_PATH, HttpAuthenticationService } from './http-authentication-service';
+import { closedPortAddress, failureOf, type LocalServer, startLocalServer } from '../../../test/helpers';
 
 interface Seen {
   method?: string;
@@ -20,11 +20,11 @@ interface Seen {
 // What the next request is answered with.
 let answer: (response: ServerResponse) => void = (response) => response.end('{}');
 let seen: Seen = {};
-let server: Server;
+let server: LocalServer;
 let baseAddress: string;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = await startLocalServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (c: Buffer) => chunks.push(c));
     request.on('end', () => {
@@ -37,10 +37,9 @@ beforeAll(async () => {
       answer(response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  baseAddress = server.url;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => {
   seen = {};
 });
@@ -58,11 +57,8 @@ function service(address: string | undefined = baseAddress): HttpAuthenticationS
   );
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<AuthenticationException> {
-  const failure: unknown = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
+async function authenticationFailureOf(promise: Promise<unknown>): Promise<AuthenticationException> {
+  const failure = await failureOf(promise);
   expect(failure).toBeInstanceOf(AuthenticationException);
   const exception = failure as AuthenticationException;
   expect(exception.cause).toBeUndefined();
@@ -128,14 +124,14 @@ describe('HttpAuthenticationService.signInWith', () => {
     ['an HTML page', '<html><body>Server Error</body></html>', /JSON/],
   ] satisfies [string, string, RegExp][])('fails with the text of %s', async (_case, body, message) => {
     reply(body);
-    const failure = await failureOf(service().signInWith('5012345', 'secret-pw'));
+    const failure = await authenticationFailureOf(service().signInWith('5012345', 'secret-pw'));
     expect(failure.message).toMatch(message);
     expect(failure.message).not.toContain('secret-pw');
   });
 
   it('names the reply record, without its SessionId, when a refusal has no FailureText', async () => {
     reply(JSON.stringify({ LogonName: 'x', SessionId: 'session-123', Success: false }));
-    const failure = await failureOf(service().signInWith('x', 'y'));
+    const failure = await authenticationFailureOf(service().signInWith('x', 'y'));
     expect(failure.message).toMatch(
       /^AuthenticationException\nCause: AuthenticationResultDto\(LogonName: x, /,
     );
@@ -150,7 +146,7 @@ describe('HttpAuthenticationService.signInWith', () => {
         Buffer.from('"}'),
       ]),
     );
-    const failure = await failureOf(service().signInWith('5012345', 'demo'));
+    const failure = await authenticationFailureOf(service().signInWith('5012345', 'demo'));
     expect(failure.message).toMatch(/not valid|invalid|encoded/i);
   });
 
@@ -160,22 +156,20 @@ describe('HttpAuthenticationService.signInWith', () => {
       response.write('{"Success":');
       response.socket?.destroy();
     };
-    const failure = await failureOf(service().signInWith('5012345', 'demo'));
+    const failure = await authenticationFailureOf(service().signInWith('5012345', 'demo'));
     expect(failure.message).not.toBe('');
     expect(failure.message).not.toMatch(/JSON/);
   });
 
   it('reports a refused connection with the operating system wording', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const failure = await failureOf(service(`http://127.0.0.1:${port}`).signInWith('5012345', 'demo'));
-    expect(failure.message).toMatch(/ECONNREFUSED/);
+    const failure = await authenticationFailureOf(
+      service(await closedPortAddress()).signInWith('5012345', 'demo'),
+    );
+    expect(failure.message).toBe('Connection refused');
   });
 
   it('fails, without a request, when there is no base address', async () => {
-    const failure = await failureOf(
+    const failure = await authenticationFailureOf(
       new HttpAuthenticationService(undefined, new UserFromDtoFactory()).signInWith('5012345', 'demo'),
     );
     expect(seen.method).toBeUndefined();

@@ -9,6 +9,7 @@ import type { SettingBloc } from '../settings/setting-bloc';
 import type { UserStorage } from '../storage/secure-user-storage';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
 import { SignInPage } from './sign-in-page';
+import { settleFakeTimers } from '../../../test/helpers';
 
 /** An account bloc whose start-up (the remember-me answer) completes when the test says so. */
 function makeAccountBloc() {
@@ -28,12 +29,6 @@ function makeAccountBloc() {
     (login) => login,
   );
   return { bloc, service, finishStart: () => answer(false) };
-}
-
-async function settle() {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
 }
 
 function setUp() {
@@ -70,20 +65,20 @@ describe('SignInPage', () => {
 
   it('shows only the progress indicator while the account starts up, then the form', async () => {
     const { first } = setUp();
-    await settle();
+    await settleFakeTimers();
     expect([progressShown(), formShown()]).toEqual([true, false]);
     first.finishStart();
-    await settle();
+    await settleFakeTimers();
     expect([progressShown(), formShown()]).toEqual([false, true]);
   });
 
   it('keeps the form when a new account bloc starts up while the user types', async () => {
     const { first, offer } = setUp();
     first.finishStart();
-    await settle();
+    await settleFakeTimers();
     const second = makeAccountBloc();
     act(() => offer(second.bloc));
-    await settle();
+    await settleFakeTimers();
     expect(second.bloc.currentState?.userState).toBe('loading');
     expect([progressShown(), formShown()]).toEqual([false, true]);
     // (A sign-in begun from the form does show the indicator: see the browser tests.)

@@ -1,4 +1,6 @@
+import { fromBase64Strict, toBase64 } from '../../../core/base64';
 import { DocumentedException } from '../../../core/documented-exception';
+import { decodeUtf8Strict } from '../../../core/strict-utf8';
 import type { User } from '../user';
 import { type KeyValuePreferences, PreferenceKeys } from './shared-key-value-preferences';
 import type { SecureKeyValueStore } from './secure-key-value-store';
@@ -50,7 +52,9 @@ export class SecureUserStorage implements UserStorage {
     try {
       const stored = await this.secureStore.get(USER_ENTRY_KEY);
       if (stored === undefined) throw new NoStoredUserError();
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(fromBase64(stored));
+      const bytes = fromBase64Strict(stored);
+      if (bytes === undefined) throw new Base64FormatError();
+      const text = decodeUtf8Strict(bytes);
       return this.converter.userFromString(text);
     } catch (error) {
       throw new UserNotStoredException(error);
@@ -93,21 +97,4 @@ export class Base64FormatError extends Error {
     super('The stored user is not valid Base64');
     this.name = 'Base64FormatError';
   }
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-// Strict: atob alone would also take white space and missing padding.
-function fromBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Base64FormatError();
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -1,3 +1,4 @@
+import { decodeUtf8Strict } from '../../../core/strict-utf8';
 import type { SecureKeyValueStore } from './secure-key-value-store';
 
 const KEY_STORE = 'keys';
@@ -33,7 +34,7 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
       await this.key(),
       sealed.data,
     );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return decodeUtf8Strict(plain);
   }
 
   async set(key: string, value: string): Promise<void> {

@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../core/json-readers';
 import { OrvoConfigurationsDtoFromJsonFactory } from './orvo-configurations-dto-from-json-factory';
-import { ButtonStyleFromDtoFactory } from './button-style-from-dto-factory';
-import { ContactDetailsFromDtoFactory } from './contact-details-from-dto-factory';
-import { PhoneAdditionalFromDtoFactory } from './phone-additional-from-dto-factory';
 import { PhoneConfigurationFromDtoFactory } from './phone-configuration-from-dto-factory';
-import { PaymentDetailsFromDtoFactory } from './payment-details-from-dto-factory';
-import { PhoneButtonFactory } from './phone-button-factory';
-import { PhoneClientFromDtoFactory } from './phone-client-from-dto-factory';
-import { PhoneCorporateFromDtoFactory } from './phone-corporate-from-dto-factory';
 import { OrvoPhone } from '../list/orvo-phone';
 import { OrvoPhoneStatus } from '../list/orvo-phone-status';
 import type { Json } from '../list/phone-list-fixtures';
 import { makeAdditionalJson, makeButtonConfigJson, makeConfigurationJson } from './configuration-fixtures';
 import { PhoneClientDto } from './phone-client-dto';
 import { OrvoPhoneConfigurationDto } from './orvo-phone-configuration-dto';
+import type { OrvoPhoneConfiguration } from './orvo-phone-configuration';
 
 const allKeys = [
   'operationType',
@@ -58,15 +52,7 @@ function read(json: Json | string): Promise<OrvoPhoneConfigurationDto> {
 }
 
 function toDomain(dto: OrvoPhoneConfigurationDto) {
-  return new PhoneConfigurationFromDtoFactory(
-    new PhoneAdditionalFromDtoFactory(),
-    new PhoneButtonFactory(),
-    new PaymentDetailsFromDtoFactory(),
-    new ContactDetailsFromDtoFactory(),
-    new ButtonStyleFromDtoFactory(),
-    new PhoneCorporateFromDtoFactory(),
-    new PhoneClientFromDtoFactory(),
-  ).create(dto);
+  return PhoneConfigurationFromDtoFactory.ofParts().create(dto);
 }
 
 const makePhone = (overrides: Partial<ConstructorParameters<typeof OrvoPhone>[0]> = {}) =>
@@ -171,6 +157,10 @@ describe('configuration wire record', () => {
   });
 });
 
+/** The configuration composed back for a request of operation "op" on the front side. */
+const composed = (configuration: OrvoPhoneConfiguration, phone = makePhone()) =>
+  OrvoPhoneConfigurationDto.composeDomain(configuration, 'op', 'guid', phone, 0).toJson();
+
 describe('configuration domain form and composing it back', () => {
   it("gives the values read for every key but the caller's and the phone's", async () => {
     const original = makeConfigurationJson();
@@ -204,13 +194,7 @@ describe('configuration domain form and composing it back', () => {
     { phone: { phoneNumber: '' }, expected: { fullPhoneNumber: '', phoneID: 4321, showMyNumber: 0 } },
   ])("takes the phone's fields only where it has them: $phone", async ({ phone, expected }) => {
     const configuration = await toDomain(await read(makeConfigurationJson()));
-    const sent = OrvoPhoneConfigurationDto.composeDomain(
-      configuration,
-      'op',
-      'guid',
-      makePhone(phone),
-      0,
-    ).toJson();
+    const sent = composed(configuration, makePhone(phone));
     expect(sent).toMatchObject(expected);
   });
 
@@ -220,13 +204,7 @@ describe('configuration domain form and composing it back', () => {
   ] as const)('keeps an absent $key absent and writes it as null', async ({ key, field }) => {
     const configuration = await toDomain(await read(makeConfigurationJson({ [key]: undefined })));
     expect(configuration[field]).toBeUndefined();
-    const sent = OrvoPhoneConfigurationDto.composeDomain(
-      configuration,
-      'op',
-      'guid',
-      makePhone(),
-      0,
-    ).toJson();
+    const sent = composed(configuration);
     expect(sent[key]).toBeNull();
   });
 
@@ -243,13 +221,7 @@ describe('configuration domain form and composing it back', () => {
     const additional = configuration.phoneAdditional!;
     expect(additional).toMatchObject({ disconnectTimer: 15, SOSSMSNumber: '0412000111', buttonPresses: 2 });
     expect(Object.entries(additional).filter(([, v]) => v !== undefined)).toHaveLength(3);
-    const sent = OrvoPhoneConfigurationDto.composeDomain(
-      configuration,
-      'op',
-      'guid',
-      makePhone(),
-      0,
-    ).toJson();
+    const sent = composed(configuration);
     const written = sent['phoneAdditional'] as Json;
     expect(Object.keys(written)).toEqual(Object.keys(makeAdditionalJson()));
     expect(Object.entries(written).filter(([, v]) => v !== null)).toEqual(Object.entries(only));
@@ -264,13 +236,7 @@ describe('configuration domain form and composing it back', () => {
       phoneClient: null,
     });
     const configuration = await toDomain(await read(bare));
-    const sent = OrvoPhoneConfigurationDto.composeDomain(
-      configuration,
-      'op',
-      'guid',
-      makePhone(),
-      0,
-    ).toJson();
+    const sent = composed(configuration);
     expect(sent).toMatchObject({
       phoneAdditional: null,
       contactDetails: null,

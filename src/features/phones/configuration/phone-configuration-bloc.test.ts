@@ -8,6 +8,7 @@ import { ConstantMessagesRegistry } from '../../../core/constant-messages-regist
 import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import type { PhonesFacade } from '../phones-facade';
 import { PhoneConfigurationBloc, type UpdateConfigurationData } from './phone-configuration-bloc';
+import { settle } from '../../../test/helpers';
 
 const registry = new ConstantMessagesRegistry();
 const { success, loading, error } = OrvoPhonesLoadingState;
@@ -43,7 +44,6 @@ function setUp(
 }
 
 // Lets every pending promise and asap delivery run.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const shape = (s: UpdateConfigurationData) => [
   s.loadingState,

@@ -2,13 +2,13 @@ import type { Factory } from '../../../core/factory';
 import { asyncMap } from '../../../core/async-map';
 import { OrvoPhoneConfiguration } from './orvo-phone-configuration';
 import type { OrvoPhoneConfigurationDto } from './orvo-phone-configuration-dto';
-import type { ButtonStyleFromDtoFactory } from './button-style-from-dto-factory';
-import type { ContactDetailsFromDtoFactory } from './contact-details-from-dto-factory';
-import type { PhoneAdditionalFromDtoFactory } from './phone-additional-from-dto-factory';
-import type { PaymentDetailsFromDtoFactory } from './payment-details-from-dto-factory';
-import type { PhoneButtonFactory } from './phone-button-factory';
-import type { PhoneClientFromDtoFactory } from './phone-client-from-dto-factory';
-import type { PhoneCorporateFromDtoFactory } from './phone-corporate-from-dto-factory';
+import { ButtonStyleFromDtoFactory } from './button-style-from-dto-factory';
+import { ContactDetailsFromDtoFactory } from './contact-details-from-dto-factory';
+import { PhoneAdditionalFromDtoFactory } from './phone-additional-from-dto-factory';
+import { PaymentDetailsFromDtoFactory } from './payment-details-from-dto-factory';
+import { PhoneButtonFactory } from './phone-button-factory';
+import { PhoneClientFromDtoFactory } from './phone-client-from-dto-factory';
+import { PhoneCorporateFromDtoFactory } from './phone-corporate-from-dto-factory';
 
 /**
  * The configuration's domain form, built step by step; any failure (a null element in one of the
@@ -27,6 +27,19 @@ export class PhoneConfigurationFromDtoFactory implements Factory<
     readonly corporateFactory: PhoneCorporateFromDtoFactory,
     readonly clientFactory: PhoneClientFromDtoFactory,
   ) {}
+
+  /** Built from the factories of every part. */
+  static ofParts(): PhoneConfigurationFromDtoFactory {
+    return new PhoneConfigurationFromDtoFactory(
+      new PhoneAdditionalFromDtoFactory(),
+      new PhoneButtonFactory(),
+      new PaymentDetailsFromDtoFactory(),
+      new ContactDetailsFromDtoFactory(),
+      new ButtonStyleFromDtoFactory(),
+      new PhoneCorporateFromDtoFactory(),
+      new PhoneClientFromDtoFactory(),
+    );
+  }
 
   async create(dto: OrvoPhoneConfigurationDto): Promise<OrvoPhoneConfiguration> {
     const phoneAdditional = dto.phoneAdditional && (await this.additionalFactory.create(dto.phoneAdditional));

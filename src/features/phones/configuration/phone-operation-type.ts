@@ -1,6 +1,4 @@
-import type { PhoneOperationKind } from '../phone-repository';
-
-/** The portal's phone operations. */
+/** The portal's operations on a phone, and the query part that names each on the wire. */
 export const PhoneOperationType = {
   PhoneOperation: 'PhoneOperation',
   PhoneOperationReconnectButton: 'PhoneOperationReconnectButton',
@@ -8,7 +6,7 @@ export const PhoneOperationType = {
   PhoneOperationPressDialButton: 'PhoneOperationPressDialButton',
   PhoneOperationGetPhoneConfig: 'PhoneOperationGetPhoneConfig',
   PhoneOperationGetPhoneLocations: 'PhoneOperationGetPhoneLocations',
-} as const satisfies { readonly [K in PhoneOperationKind]: K };
+} as const;
 
 export type PhoneOperationType = (typeof PhoneOperationType)[keyof typeof PhoneOperationType];
 

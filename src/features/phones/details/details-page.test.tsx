@@ -13,6 +13,7 @@ import { OrvoPhoneButton } from '../list/orvo-phone-button';
 import { makeConfigurationPM, makePhonePM } from '../phone-fixtures';
 import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
+import { settleFakeTimers } from '../../../test/helpers';
 import { DetailsPage } from './details-page';
 
 const registry = new ConstantMessagesRegistry();
@@ -83,11 +84,11 @@ describe('DetailsPage', () => {
       getPhoneConfiguration,
     });
     act(() => bloc.applyOptionChange(bloc.configurationPM.updatePlanOptions(registry)[0]!, '1'));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await settleFakeTimers();
     expect(view.container.querySelector('.orvo-details-list')).toBeNull();
     expect(view.container.querySelector('ion-spinner')).not.toBeNull();
     answer();
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await settleFakeTimers();
     expect(rowsOf(view.container, '.orvo-plan-columns .orvo-plan-item-value')[1]).toBe('1 minute');
   });
 });

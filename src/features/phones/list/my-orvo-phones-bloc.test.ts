@@ -7,10 +7,10 @@ import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
 import { subscribeErrorNotices } from './subscribe-error-notices';
 import type { PhonesFacade } from '../phones-facade';
+import { settle } from '../../../test/helpers';
 
 const registry = new ConstantMessagesRegistry();
 const { success, loading, error } = OrvoPhonesLoadingState;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(facade: Partial<Record<keyof PhonesFacade, ReturnType<typeof vi.fn>>>) {
   const bloc = new MyOrvoPhonesBloc(facade as unknown as PhonesFacade, registry);

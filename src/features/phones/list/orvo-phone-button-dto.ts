@@ -1,8 +1,9 @@
 import { type JsonObject, readInt, readReal, readText } from '../../../core/json-readers';
 
 /**
- * One element of a phone's "PhoneButtons". A plain object (not a class instance) because lists of
- * these cross from the decoding worker by structured clone, which keeps data but not prototypes.
+ * One element of a phone's "PhoneButtons". An interface, not a class: lists of these cross
+ * from the decoding worker packed (packed-phones.ts), and what unpacks them need only give these
+ * fields.
  */
 export interface OrvoPhoneButtonDto {
   readonly id?: number;

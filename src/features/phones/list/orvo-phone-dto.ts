@@ -66,8 +66,9 @@ export function decodeOrvoPhoneStatus(value: unknown): OrvoPhoneStatusDto {
 }
 
 /**
- * One element of the phone-list reply. A plain object (not a class instance) because lists of
- * these cross from the decoding worker by structured clone, which keeps data but not prototypes.
+ * One element of the phone-list reply. An interface, not a class: lists of these cross
+ * from the decoding worker packed (packed-phones.ts), and what unpacks them need only give these
+ * fields.
  */
 export interface OrvoPhoneDto {
   readonly id?: number;
