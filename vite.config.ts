@@ -52,12 +52,12 @@ function mapsOutsideDist(): Plugin {
 
 /**
  * The page's Content-Security-Policy, from the same build settings the app reads: it may reach
- * its own files, the four portals and the map's hosts, and nothing else. Ionic's components and
- * the map library write style attributes and style elements at run time, hence style-src's
- * 'unsafe-inline'; scripts stay 'self' only. The dev server serves inline scripts of its own (the
- * React refresh preamble): only those, by hash, are added there.
+ * its own files, the four portals and the map's hosts, and nothing else. Ionic's components add
+ * style elements at run time (without 'unsafe-inline' in style-src every screen loses its
+ * styles); scripts stay 'self' only. The dev server serves an inline script of its own (the
+ * React refresh preamble): that one, by hash, is added there.
  */
-export function contentSecurityPolicy(settings: AppConfig, inlineScripts: readonly string[] = []): string {
+function contentSecurityPolicy(settings: AppConfig, inlineScripts: readonly string[] = []): string {
   const portals = [settings.portalAuProd, settings.portalUkProd, settings.portalAuDev, settings.portalUkDev];
   const hashes = inlineScripts.map(
     (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
@@ -100,7 +100,9 @@ function contentSecurityPolicyMeta(): Plugin {
         const charset = /\s*<meta charset="[^"]*"\s*\/?>/i;
         const tag = charset.exec(html)?.[0].trim();
         if (tag === undefined) throw new Error('content-security-policy: index.html has no <meta charset>');
-        return html.replace(charset, '').replace(/<head[^>]*>/i, (head) => `${head}\n    ${tag}\n    ${meta}`);
+        return html
+          .replace(charset, '')
+          .replace(/<head[^>]*>/i, (head) => `${head}\n    ${tag}\n    ${meta}`);
       },
     },
   };
