@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeButtonJson, makePhoneJson } from './phone-list-fixtures';
 import { OrvoPhoneDto } from './orvo-phone-dto';
 import type { OrvoPhoneButtonDto } from './orvo-phone-button-dto';
-import { packPhones, unpackPhones } from './packed-phones';
+import { buttonFields, packPhones, phoneFields, phoneTransferables, unpackPhones } from './packed-phones';
 
 const phoneKeys = Object.keys(OrvoPhoneDto.fromJson(makePhoneJson())) as (keyof OrvoPhoneDto)[];
 const buttonKeys = Object.keys(
@@ -36,11 +36,20 @@ describe('packed phone records', () => {
       }),
       makePhoneJson({ ID: Number.MAX_SAFE_INTEGER, Status: 500 }),
     ].map((json) => OrvoPhoneDto.fromJson(json));
-    // The buffers move to another thread in use, so the check runs on a copy.
-    const unpacked = unpackPhones(structuredClone(packPhones(phones)));
+    // As in use, the buffers move rather than being copied.
+    const packed = packPhones(phones);
+    const unpacked = unpackPhones(structuredClone(packed, { transfer: phoneTransferables(packed) }));
+    expect([packed.numbers, packed.textLengths, packed.textStarts].map((a) => a.byteLength)).toEqual([
+      0, 0, 0,
+    ]);
     expect(unpacked.map(fieldsOf)).toEqual(phones.map(fieldsOf));
     expect(unpacked[1]!.id).toBeUndefined();
     expect(unpacked[1]!.description).toBe('');
+  });
+
+  it('have a table of exactly the fields the decoder writes', () => {
+    expect(Object.keys(phoneFields).sort()).toEqual([...phoneKeys].sort());
+    expect(Object.keys(buttonFields).sort()).toEqual([...buttonKeys].sort());
   });
 
   it('pack an empty chunk', () => {

@@ -16,303 +16,341 @@ export interface PackedPhones {
   readonly textStarts: Int32Array;
 }
 
-const PHONE_NUMBERS = 17; // 16 fields and the button count
-const PHONE_TEXTS = 14;
-const BUTTON_NUMBERS = 12;
-const BUTTON_TEXTS = 5;
+/** Integers and reals are both kept as doubles; the kind says what the field holds. */
+type ScalarKind = 'integer' | 'real' | 'text';
 
-export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
-  let size = 0;
-  for (const p of phones) size += PHONE_NUMBERS + p.phoneButtons.length * BUTTON_NUMBERS;
-  const n = new Float64Array(size);
-  const parts: string[] = [];
-  const lengths: number[] = [];
-  const starts: number[] = [];
-  let at = 0;
-  let i = 0;
-  const num = (v: number | undefined) => {
-    n[i++] = v === undefined ? NaN : v;
-  };
-  const txt = (v: string | undefined) => {
-    starts.push(at);
-    if (v === undefined) {
-      lengths.push(-1);
-    } else {
-      parts.push(v);
-      lengths.push(v.length);
-      at += v.length;
-    }
-  };
-  for (const p of phones) {
-    num(p.id);
-    num(p.disconnectTimeout);
-    num(p.braille);
-    num(p.status);
-    num(p.frontID);
-    num(p.frontIDPrint);
-    num(p.backID);
-    num(p.backIDPrint);
-    num(p.chargingCradle);
-    num(p.phoneDesign);
-    num(p.phoneDesignType);
-    num(p.phoneNew);
-    num(p.churnBilled);
-    num(p.initialPlan);
-    num(p.paperInvoices);
-    num(p.showMyNumber);
-    num(p.phoneButtons.length);
-    txt(p.userID);
-    txt(p.imei);
-    txt(p.imsi);
-    txt(p.description);
-    txt(p.shipmentCode);
-    txt(p.dateModified);
-    txt(p.createdIP);
-    txt(p.clientID);
-    txt(p.userDOB);
-    txt(p.churnAccount);
-    txt(p.churnProvider);
-    txt(p.churnDate);
-    txt(p.initialUsername);
-    txt(p.phoneNumber);
-    for (const b of p.phoneButtons) {
-      num(b.id);
-      num(b.phoneID);
-      num(b.buttonIndex);
-      num(b.photoID);
-      num(b.audioID);
-      num(b.photoRectX);
-      num(b.photoRectY);
-      num(b.photoRectW);
-      num(b.photoRectH);
-      num(b.photoTrueW);
-      num(b.photoTrueH);
-      num(b.borderWidth);
-      txt(b.name);
-      txt(b.phone);
-      txt(b.colorBackground);
-      txt(b.colorText);
-      txt(b.colorBorder);
-    }
-  }
-  return {
-    count: phones.length,
-    numbers: n,
-    texts: parts.join(''),
-    textLengths: Int32Array.from(lengths),
-    textStarts: Int32Array.from(starts),
-  };
+/** The kinds a field may be packed as, from its type; a type with no kind here fails to compile. */
+type KindOf<T, Nested> = [T] extends [readonly (infer E)[]]
+  ? Nested extends true
+    ? FieldTable<E, false>
+    : never
+  : [T] extends [number]
+    ? 'integer' | 'real'
+    : [T] extends [string]
+      ? 'text'
+      : never;
+
+/**
+ * Every field of a record with its kind, no more; a list of records takes that record's table, whose
+ * own fields are not lists.
+ */
+type FieldTable<R, Nested extends boolean = true> = {
+  readonly [K in keyof R]-?: KindOf<Exclude<R[K], undefined>, Nested>;
+};
+
+interface AnyTable {
+  readonly [key: string]: ScalarKind | AnyTable;
 }
+
+// Each record's one list of its fields: pack, the views and the slot counts are all made from
+// these. The packed form changes with them; it only ever goes from a worker to a page of the same
+// build, so nothing else need follow.
+export const buttonFields = {
+  id: 'integer',
+  phoneID: 'integer',
+  buttonIndex: 'integer',
+  name: 'text',
+  phone: 'text',
+  photoID: 'integer',
+  audioID: 'integer',
+  photoRectX: 'real',
+  photoRectY: 'real',
+  photoRectW: 'real',
+  photoRectH: 'real',
+  photoTrueW: 'real',
+  photoTrueH: 'real',
+  colorBackground: 'text',
+  colorText: 'text',
+  colorBorder: 'text',
+  borderWidth: 'integer',
+} as const satisfies FieldTable<OrvoPhoneButtonDto>;
+
+export const phoneFields = {
+  id: 'integer',
+  userID: 'text',
+  imei: 'text',
+  imsi: 'text',
+  description: 'text',
+  disconnectTimeout: 'integer',
+  shipmentCode: 'text',
+  braille: 'integer',
+  status: 'integer',
+  dateModified: 'text',
+  frontID: 'integer',
+  frontIDPrint: 'integer',
+  backID: 'integer',
+  backIDPrint: 'integer',
+  createdIP: 'text',
+  chargingCradle: 'integer',
+  clientID: 'text',
+  phoneButtons: buttonFields,
+  phoneDesign: 'integer',
+  phoneDesignType: 'integer',
+  phoneNew: 'integer',
+  userDOB: 'text',
+  churnBilled: 'integer',
+  churnAccount: 'text',
+  churnProvider: 'text',
+  churnDate: 'text',
+  initialPlan: 'integer',
+  initialUsername: 'text',
+  paperInvoices: 'integer',
+  showMyNumber: 'integer',
+  phoneNumber: 'text',
+} as const satisfies FieldTable<OrvoPhoneDto>;
 
 /** One received chunk, read in place: records are views that copy out a field when it is read. */
 class PackedChunk {
-  constructor(readonly packed: PackedPhones) {}
+  readonly numbers: Float64Array;
+  readonly texts: string;
+  readonly lengths: Int32Array;
+  readonly starts: Int32Array;
+
+  constructor(packed: PackedPhones) {
+    this.numbers = packed.numbers;
+    this.texts = packed.texts;
+    this.lengths = packed.textLengths;
+    this.starts = packed.textStarts;
+  }
 
   num(i: number): number | undefined {
-    const v = this.packed.numbers[i]!;
+    const v = this.numbers[i]!;
     return Number.isNaN(v) ? undefined : v;
   }
 
   txt(j: number): string | undefined {
-    const length = this.packed.textLengths[j]!;
+    const length = this.lengths[j]!;
     if (length < 0) return undefined;
-    const start = this.packed.textStarts[j]!;
-    return this.packed.texts.slice(start, start + length);
+    const start = this.starts[j]!;
+    return this.texts.slice(start, start + length);
   }
 }
+
+/** A record seen through a chunk: its numbers start at `n`, its texts at `t`. */
+interface View {
+  readonly c: PackedChunk;
+  readonly n: number;
+  readonly t: number;
+}
+type ViewClass = new (c: PackedChunk, n: number, t: number) => View;
 
 /*
  * Views rather than copies: a list of thousands of phones would otherwise be rebuilt here as
- * hundreds of thousands of objects, most never read, and the collector's pauses for them alone
- * would stall the screen.
+ * hundreds of thousands of objects, and the collector's pauses for them alone would stall the
+ * screen. Each table's views get its fields as accessors. The two classes are written out rather
+ * than made in one place for each table: the engine learns per class body, and one body making
+ * both kinds of view made building and reading them slower.
  */
-class PackedButtonDto implements OrvoPhoneButtonDto {
+class PhoneView implements View {
   constructor(
-    private readonly c: PackedChunk,
-    private readonly n: number,
-    private readonly t: number,
+    readonly c: PackedChunk,
+    readonly n: number,
+    readonly t: number,
   ) {}
-
-  get id() {
-    return this.c.num(this.n);
-  }
-  get phoneID() {
-    return this.c.num(this.n + 1);
-  }
-  get buttonIndex() {
-    return this.c.num(this.n + 2);
-  }
-  get photoID() {
-    return this.c.num(this.n + 3);
-  }
-  get audioID() {
-    return this.c.num(this.n + 4);
-  }
-  get photoRectX() {
-    return this.c.num(this.n + 5)!;
-  }
-  get photoRectY() {
-    return this.c.num(this.n + 6)!;
-  }
-  get photoRectW() {
-    return this.c.num(this.n + 7)!;
-  }
-  get photoRectH() {
-    return this.c.num(this.n + 8)!;
-  }
-  get photoTrueW() {
-    return this.c.num(this.n + 9)!;
-  }
-  get photoTrueH() {
-    return this.c.num(this.n + 10)!;
-  }
-  get borderWidth() {
-    return this.c.num(this.n + 11);
-  }
-  get name() {
-    return this.c.txt(this.t);
-  }
-  get phone() {
-    return this.c.txt(this.t + 1);
-  }
-  get colorBackground() {
-    return this.c.txt(this.t + 2);
-  }
-  get colorText() {
-    return this.c.txt(this.t + 3);
-  }
-  get colorBorder() {
-    return this.c.txt(this.t + 4);
-  }
 }
 
-class PackedPhoneDto implements OrvoPhoneDto {
+class ButtonView implements View {
   constructor(
-    private readonly c: PackedChunk,
-    private readonly n: number,
-    private readonly t: number,
+    readonly c: PackedChunk,
+    readonly n: number,
+    readonly t: number,
   ) {}
+}
 
-  get id() {
-    return this.c.num(this.n);
+/** A list field of a record: its count's slot and the layout of its records. */
+interface List {
+  readonly key: string;
+  readonly countSlot: number;
+  readonly layout: Layout;
+}
+
+/**
+ * A table worked out once. A record takes its numbers, then one count per list, then its texts;
+ * the records of its lists follow it, list by list.
+ */
+interface Layout {
+  readonly numberKeys: readonly string[];
+  readonly textKeys: readonly string[];
+  readonly lists: readonly List[];
+  readonly numberSlots: number;
+  readonly textSlots: number;
+  readonly View: ViewClass;
+}
+
+/** The keys of a table's lists. */
+type ListKeys<T> = { [K in keyof T]: T[K] extends string ? never : K }[keyof T];
+
+/** Works out a table, with `View` for its records and the classes named for its lists' records. */
+function layoutOf<T extends AnyTable>(
+  table: T,
+  View: ViewClass,
+  listViews: { readonly [K in ListKeys<T>]: ViewClass },
+): Layout {
+  const entries = Object.entries(table);
+  const numberKeys = entries.filter(([, kind]) => kind === 'integer' || kind === 'real').map(([key]) => key);
+  const textKeys = entries.filter(([, kind]) => kind === 'text').map(([key]) => key);
+  const lists = entries
+    .flatMap(([key, kind]) =>
+      typeof kind === 'string' ? [] : [{ key, layout: layoutOf(kind, listViews[key as ListKeys<T>], {}) }],
+    )
+    .map((list, index) => ({ ...list, countSlot: numberKeys.length + index }));
+  const numberSlots = numberKeys.length + lists.length;
+  const textSlots = textKeys.length;
+
+  const define = (key: string, get: (this: View) => unknown) =>
+    Object.defineProperty(View.prototype, key, { get, enumerable: true });
+  for (const [slot, key] of numberKeys.entries()) {
+    define(key, function () {
+      return this.c.num(this.n + slot);
+    });
   }
-  get disconnectTimeout() {
-    return this.c.num(this.n + 1);
+  for (const [slot, key] of textKeys.entries()) {
+    define(key, function () {
+      return this.c.txt(this.t + slot);
+    });
   }
-  get braille() {
-    return this.c.num(this.n + 2);
+  for (const [index, { key, countSlot, layout: inner }] of lists.entries()) {
+    const before = lists.slice(0, index);
+    // Made afresh on each read and not kept: the views die young, which costs the collector nothing.
+    define(key, function () {
+      const numbers = this.c.numbers;
+      let n = this.n + numberSlots;
+      let t = this.t + textSlots;
+      for (const list of before) {
+        const count = numbers[this.n + list.countSlot]! | 0;
+        n += count * list.layout.numberSlots;
+        t += count * list.layout.textSlots;
+      }
+      // Read as a small integer, so the views' offsets stay small integers too.
+      const count = numbers[this.n + countSlot]! | 0;
+      const records = new Array<View>(count);
+      for (let r = 0; r < count; r++) {
+        records[r] = new inner.View(this.c, n + r * inner.numberSlots, t + r * inner.textSlots);
+      }
+      return records;
+    });
   }
-  get status() {
-    return this.c.num(this.n + 3) as OrvoPhoneDto['status'];
-  }
-  get frontID() {
-    return this.c.num(this.n + 4);
-  }
-  get frontIDPrint() {
-    return this.c.num(this.n + 5);
-  }
-  get backID() {
-    return this.c.num(this.n + 6);
-  }
-  get backIDPrint() {
-    return this.c.num(this.n + 7);
-  }
-  get chargingCradle() {
-    return this.c.num(this.n + 8);
-  }
-  get phoneDesign() {
-    return this.c.num(this.n + 9);
-  }
-  get phoneDesignType() {
-    return this.c.num(this.n + 10);
-  }
-  get phoneNew() {
-    return this.c.num(this.n + 11);
-  }
-  get churnBilled() {
-    return this.c.num(this.n + 12);
-  }
-  get initialPlan() {
-    return this.c.num(this.n + 13);
-  }
-  get paperInvoices() {
-    return this.c.num(this.n + 14);
-  }
-  get showMyNumber() {
-    return this.c.num(this.n + 15);
-  }
-  get userID() {
-    return this.c.txt(this.t);
-  }
-  get imei() {
-    return this.c.txt(this.t + 1);
-  }
-  get imsi() {
-    return this.c.txt(this.t + 2);
-  }
-  get description() {
-    return this.c.txt(this.t + 3);
-  }
-  get shipmentCode() {
-    return this.c.txt(this.t + 4);
-  }
-  get dateModified() {
-    return this.c.txt(this.t + 5);
-  }
-  get createdIP() {
-    return this.c.txt(this.t + 6);
-  }
-  get clientID() {
-    return this.c.txt(this.t + 7);
-  }
-  get userDOB() {
-    return this.c.txt(this.t + 8);
-  }
-  get churnAccount() {
-    return this.c.txt(this.t + 9);
-  }
-  get churnProvider() {
-    return this.c.txt(this.t + 10);
-  }
-  get churnDate() {
-    return this.c.txt(this.t + 11);
-  }
-  get initialUsername() {
-    return this.c.txt(this.t + 12);
-  }
-  get phoneNumber() {
-    return this.c.txt(this.t + 13);
-  }
-  // Made afresh on each read and not kept: the views die young, which costs the collector nothing.
-  get phoneButtons(): readonly OrvoPhoneButtonDto[] {
-    const count = this.c.packed.numbers[this.n + 16]!;
-    const buttons = new Array<OrvoPhoneButtonDto>(count);
-    for (let b = 0; b < count; b++) {
-      buttons[b] = new PackedButtonDto(
-        this.c,
-        this.n + PHONE_NUMBERS + b * BUTTON_NUMBERS,
-        this.t + PHONE_TEXTS + b * BUTTON_TEXTS,
-      );
+  return { numberKeys, textKeys, lists, numberSlots, textSlots, View };
+}
+
+const phoneLayout = layoutOf(phoneFields, PhoneView, { phoneButtons: ButtonView });
+
+/** Where the next slots and the next text go while a chunk is packed. */
+class Writer {
+  n = 0;
+  t = 0;
+  at = 0;
+  readonly parts: string[] = [];
+
+  constructor(
+    readonly numbers: Float64Array,
+    readonly lengths: Int32Array,
+    readonly starts: Int32Array,
+  ) {}
+}
+
+type Pack = (writer: Writer, record: object) => void;
+
+/**
+ * Packs one record by walking its layout. No code is generated: the app runs under a policy
+ * without `eval`, and packing happens on the worker, away from the screen's thread.
+ */
+function packerOf(layout: Layout): Pack {
+  const inner = layout.lists.map((list) => packerOf(list.layout));
+  const { numberKeys, textKeys, lists } = layout;
+  return (w, record) => {
+    const r = record as Readonly<Record<string, unknown>>;
+    const { numbers, lengths, starts, parts } = w;
+    let n = w.n;
+    let t = w.t;
+    let at = w.at;
+    for (const key of numberKeys) {
+      const v = r[key] as number | undefined;
+      numbers[n++] = v === undefined ? NaN : v;
     }
-    return buttons;
-  }
+    for (const { key } of lists) numbers[n++] = (r[key] as readonly unknown[]).length;
+    for (const key of textKeys) {
+      const v = r[key] as string | undefined;
+      starts[t] = at;
+      if (v === undefined) lengths[t++] = -1;
+      else {
+        parts.push(v);
+        lengths[t++] = v.length;
+        at += v.length;
+      }
+    }
+    w.n = n;
+    w.t = t;
+    w.at = at;
+    for (let list = 0; list < lists.length; list++)
+      for (const x of r[lists[list]!.key] as readonly object[]) inner[list]!(w, x);
+  };
 }
+
+// Made on the first pack, so only the worker, which packs, ever builds it.
+let packPhone: Pack | undefined;
+
+export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
+  packPhone ??= packerOf(phoneLayout);
+  let numberCount = 0;
+  let textCount = 0;
+  for (const phone of phones) {
+    numberCount += phoneLayout.numberSlots;
+    textCount += phoneLayout.textSlots;
+    for (const { key, layout } of phoneLayout.lists) {
+      const count = (phone[key as keyof OrvoPhoneDto] as readonly unknown[]).length;
+      numberCount += count * layout.numberSlots;
+      textCount += count * layout.textSlots;
+    }
+  }
+  const writer = new Writer(
+    new Float64Array(numberCount),
+    new Int32Array(textCount),
+    new Int32Array(textCount),
+  );
+  for (const phone of phones) packPhone(writer, phone);
+  return {
+    count: phones.length,
+    numbers: writer.numbers,
+    texts: writer.parts.join(''),
+    textLengths: writer.lengths,
+    textStarts: writer.starts,
+  };
+}
+
+// What unpack steps over from one phone to the next, fixed at load: the engine then reads the
+// loop's bounds as constants, where reading them from the layout took a tenth longer.
+const { numberSlots: phoneNumbers, textSlots: phoneTexts } = phoneLayout;
+const phoneListCount = phoneLayout.lists.length;
+const phoneCountSlots = phoneLayout.lists.map((list) => list.countSlot);
+const phoneListNumbers = phoneLayout.lists.map((list) => list.layout.numberSlots);
+const phoneListTexts = phoneLayout.lists.map((list) => list.layout.textSlots);
 
 export function unpackPhones(packed: PackedPhones): OrvoPhoneDto[] {
   const chunk = new PackedChunk(packed);
-  const phones = new Array<OrvoPhoneDto>(packed.count);
+  const { numbers } = chunk;
+  const phones = new Array<View>(packed.count);
   let n = 0;
   let t = 0;
   for (let k = 0; k < packed.count; k++) {
-    phones[k] = new PackedPhoneDto(chunk, n, t);
-    const buttons = packed.numbers[n + 16]!;
-    n += PHONE_NUMBERS + buttons * BUTTON_NUMBERS;
-    t += PHONE_TEXTS + buttons * BUTTON_TEXTS;
+    phones[k] = new PhoneView(chunk, n, t);
+    let nextN = n + phoneNumbers;
+    let nextT = t + phoneTexts;
+    for (let list = 0; list < phoneListCount; list++) {
+      const count = numbers[n + phoneCountSlots[list]!]! | 0;
+      nextN += count * phoneListNumbers[list]!;
+      nextT += count * phoneListTexts[list]!;
+    }
+    n = nextN;
+    t = nextT;
   }
-  return phones;
+  // The views answer every field of the table, and the table has every field of the record.
+  return phones as unknown[] as OrvoPhoneDto[];
 }
 
-/** The buffers to hand over rather than copy. */
+/** The buffers to hand over rather than copy: every typed array of the packed form. */
 export function phoneTransferables(packed: PackedPhones): Transferable[] {
-  return [packed.numbers.buffer, packed.textLengths.buffer, packed.textStarts.buffer];
+  return Object.values(packed)
+    .filter((v: unknown): v is Float64Array | Int32Array => ArrayBuffer.isView(v))
+    .map((v) => v.buffer);
 }
