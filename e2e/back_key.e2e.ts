@@ -70,7 +70,7 @@ const mapView = (page: Page) => topScreen(page).getByTestId('location-map');
 
 describe('the back key', () => {
   const browser = useBrowser();
-  const open = () => browser.open({ prepare: nativeShell });
+  const open = () => browser.open({ beforeLoad: (page) => nativeShell(page.context()) });
 
   it('closes the map, then returns from the phone screen to My Phones unreloaded, then leaves from My Phones', async () => {
     const app = await open();

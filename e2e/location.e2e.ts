@@ -227,6 +227,38 @@ describe('Location tab', () => {
     await screen.getByText('Something went wrong').waitFor({ timeout });
   });
 
+  it('loads a failed list again from the button on its error card', async () => {
+    const app = await openLocationTab(browser, '5099999', '0400 900 003');
+    const screen = topScreen(app.page);
+    await screen.getByText('Something went wrong').waitFor({ timeout });
+    expect(await locationRequests()).toHaveLength(1);
+    await screen.getByRole('button', { name: 'Try again', exact: true }).click();
+    await expect.poll(locationRequests, { timeout }).toHaveLength(2);
+    await screen.getByText('"returnValue" is not an array', { exact: false }).waitFor({ timeout });
+  });
+
+  it('"Open in Maps" opens a web map of the location', async () => {
+    const app = await openLocationTab(browser, '5012345', '0412 345 678');
+    await locationLines(app.page).first().waitFor({ timeout });
+    await openMap(app.page, 0);
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url));
+        return { opener: window } as unknown as Window;
+      };
+    });
+    await topScreen(app.page).getByRole('button', { name: 'Open in Maps', exact: true }).click();
+    await expect
+      .poll(() => app.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), {
+        timeout,
+      })
+      .toEqual([
+        'https://www.openstreetmap.org/?mlat=-27.469800&mlon=153.025100#map=16/-27.469800/153.025100',
+      ]);
+  });
+
   it('opens the map centred on a location with its marker, information window and counter-coloured circle', async () => {
     const app = await browser.open();
     const scripts: string[] = [];

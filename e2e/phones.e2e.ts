@@ -92,7 +92,7 @@ describe('My Phones', () => {
     await expect.poll(() => listHeader(app.page).innerText(), poll).toBe('Something went wrong');
     const card = app.page.locator('.orvo-error-card');
     await card.waitFor({ timeout });
-    const failure = (await card.innerText()).trim();
+    const failure = (await card.locator('.orvo-error-text').innerText()).trim();
     expect(failure).not.toBe('');
     await waitForMessageBar(app.page, failure);
     expect(await messageBars(app.page)).toEqual([failure]);
@@ -130,7 +130,8 @@ describe('the phone screen', () => {
     const text = (await details.innerText()).replace(/\s+/g, ' ');
     expect(text).toContain('Plan: Seniors Plus');
     for (const part of [
-      'Disconnect timeout: SOS button SMS: Button Presses to Dial: 15 minutes 0412000111 2',
+      // Each label is read with its own value.
+      'Disconnect timeout: 15 minutes SOS button SMS: 0412000111 Button Presses to Dial: 2',
       '1: Susan 0411222333 2: David 0422333444 3: Dr Nguyen 0733334444 4: Pharmacy 0733445566 5: Neighbour Jo 0433111222 6: Taxi 131008',
     ])
       expect(text).toContain(part);
@@ -145,8 +146,14 @@ describe('the phone screen', () => {
     const app = await browser.open();
     await signIn(app.page);
     await openPhone(app.page, row);
-    const title = await topScreen(app.page).locator('ion-title').first().innerText();
-    expect(title).toBe(row === 'Number not assigned' ? '' : row);
+    // An empty number leaves the title bar empty; its heading still tells what it is.
+    const heading = topScreen(app.page).getByRole('heading', { level: 1 });
+    expect(await heading.textContent()).toBe(row);
+    if (row === 'Number not assigned')
+      expect(await heading.locator('.orvo-visually-hidden').boundingBox()).toMatchObject({
+        width: 1,
+        height: 1,
+      });
     const values = await topScreen(app.page)
       .locator('.orvo-plan-columns')
       .nth(1)
@@ -180,6 +187,42 @@ describe('the phone screen', () => {
     expect(await app.page.getByRole('tab', { name: 'Details' }).count()).toBe(0);
     expect(await phoneRows(app.page).count()).toBe(0);
     expect(await messageBars(app.page)).toHaveLength(1);
+  });
+
+  it('loads a failed list again from the button on its error card', async () => {
+    const app = await browser.open();
+    await signIn(app.page, '5000006');
+    const card = app.page.locator('.orvo-error-card');
+    await card.waitFor({ timeout });
+    expect(await requestsTo(LIST)).toHaveLength(1);
+    await card.getByRole('button', { name: 'Try again', exact: true }).click();
+    await expect.poll(async () => (await requestsTo(LIST)).length, poll).toBe(2);
+    await expect.poll(() => listHeader(app.page).innerText(), poll).toBe('Something went wrong');
+    await card.waitFor({ timeout });
+  });
+
+  it('calls a contact on Details, and the phone itself from its title bar, with one tap', async () => {
+    const app = await browser.open();
+    await signIn(app.page);
+    await openPhone(app.page, '0412 345 678');
+    // What the dialler would be handed: tel: links followed and not taken over by the page.
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __dialled: string[] };
+      w.__dialled = [];
+      document.addEventListener('click', (event) => {
+        const link = (event.target as Element).closest?.('a[href^="tel:"]');
+        if (link === null || link === undefined || event.defaultPrevented) return;
+        w.__dialled.push(link.getAttribute('href') ?? '');
+        event.preventDefault();
+      });
+    });
+    const dialled = () => app.page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
+    const screen = topScreen(app.page);
+    await screen.getByRole('link', { name: 'Call Susan 0411222333', exact: true }).click();
+    await expect.poll(dialled, poll).toEqual(['tel:0411222333']);
+    await screen.getByRole('button', { name: 'Call 0412 345 678', exact: true }).click();
+    await expect.poll(dialled, poll).toEqual(['tel:0411222333', 'tel:0412345678']);
+    expectNoConsoleErrors(app);
   });
 
   it('switches tabs by tapping and by swiping, and the drawer does not take the swipe', async () => {

@@ -92,6 +92,16 @@ describe('Preview tab', () => {
     await expect.poll(sides, poll).toEqual([0, 1, 0, 1]);
   });
 
+  it('asks for the pictures again from the button on the error card', async () => {
+    const app = await openPreview(browser, '5099999', '0400 900 003');
+    const card = topScreen(app.page).locator('.preview-message-card');
+    await card.getByText('JSON', { exact: false }).waitFor({ timeout });
+    expect(await sides()).toEqual([0]);
+    await card.getByRole('button', { name: 'Try again', exact: true }).click();
+    await expect.poll(sides, poll).toEqual([0, 0]);
+    await card.getByText('JSON', { exact: false }).waitFor({ timeout });
+  });
+
   it('shows a failing front with its text and never asks for the back', async () => {
     const app = await openPreview(browser, '5099999', '0400 900 003');
     const screen = topScreen(app.page);

@@ -57,9 +57,10 @@ describe('application shell', () => {
     return app;
   }
 
-  it('loads with the application title and no console error', async () => {
+  it('loads with the title of the sign-in screen, in English, and no console error', async () => {
     const app = await browser.open();
-    expect(await app.page.title()).toBe('MyOrvo Mobile Client');
+    await loginField(app.page).waitFor({ timeout });
+    await expect.poll(() => app.page.title()).toBe('My ORVO Login - MyOrvo');
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en');
     await app.page.waitForLoadState('networkidle');
     expectNoConsoleErrors(app);
@@ -106,6 +107,39 @@ describe('application shell', () => {
       ]);
   });
 
+  it('shows the splash at once while the app loads, and the first screen in its place', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const app = await browser.open({
+      waitUntil: 'commit',
+      // Hold the app's code back, as a slow network would.
+      beforeLoad: (page) =>
+        page.route(/\/assets\/.*\.js$/, async (route) => {
+          await released;
+          await route.continue();
+        }),
+    });
+    const splash = app.page.locator('.orvo-splash');
+    await splash.waitFor({ timeout });
+    expect(await splash.innerText()).toBe('MyOrvo');
+    expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    expect(await splash.isVisible()).toBe(true);
+    release();
+    await loginField(app.page).waitFor({ timeout });
+    expect(await splash.count()).toBe(0);
+  });
+
+  it('says "You\'re offline" while the browser has no connection', async () => {
+    const app = await signedIn();
+    const { page, context } = app;
+    const offline = page.getByRole('status').getByText("You're offline", { exact: true });
+    expect(await offline.count()).toBe(0);
+    await context.setOffline(true);
+    await offline.waitFor({ timeout });
+    await context.setOffline(false);
+    await expect.poll(() => offline.count()).toBe(0);
+  });
+
   it('Settings shows the version and a remember-me row whose text and switch agree', async () => {
     const app = await signedIn();
     const { page } = app;
@@ -122,6 +156,10 @@ describe('application shell', () => {
       expect(await page.getByText(expected ? 'OFF' : 'ON', { exact: true }).count()).toBe(0);
       await rememberMe(page).click();
     }
+    // A tap on the label turns the switch as well.
+    const before = await rememberMe(page).isChecked();
+    await page.getByText('Remember Me', { exact: true }).click();
+    await expect.poll(() => rememberMe(page).isChecked()).toBe(!before);
     expectNoConsoleErrors(app);
   });
 
@@ -135,7 +173,7 @@ describe('application shell', () => {
       const { page } = await signedIn(login, trigger);
       await interceptWindowOpen(page);
       const address = portalUrls()[site];
-      await page.getByRole('button', { name: 'menu' }).click();
+      await page.getByRole('button', { name: 'Open menu', exact: true }).click();
       const entry = page.locator('ion-menu').getByText('ORVO Website', { exact: true });
       await entry.dblclick();
       expect(await settledToasts(page, `Could not launch ${address}`)).toEqual([
@@ -156,7 +194,7 @@ describe('application shell', () => {
       (window as unknown as { __refusals: number }).__refusals = 1;
     });
     const address = portalUrls().auProd;
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'Open menu', exact: true }).click();
     const entry = page.locator('ion-menu').getByText('ORVO Website', { exact: true });
     await entry.click();
     await settledToasts(page, `Could not launch ${address}`);

@@ -20,7 +20,7 @@ export async function signIn(page: Page, login = '5012345', password = 'demo'): 
 }
 
 export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
 }
 

@@ -24,16 +24,30 @@ const confirmations = [
   'Are you sure you wish to change the number of button\npresses to dial setting on your ORVO phone?',
 ];
 
+const fieldNames = ['Disconnect timer', 'SOS button SMS number'];
+const applyNames = ['Apply disconnect timer', 'Apply SOS button SMS number', 'Apply button presses to dial'];
+
+/** The field of a setting; the presses field is a button that opens the picker. */
 function field(page: Page, position: number) {
-  return topScreen(page).locator('.orvo-option').nth(position).locator('input');
+  const option = topScreen(page).locator('.orvo-option').nth(position);
+  return position === PRESSES
+    ? option.getByRole('button', { name: /^Button presses to dial \d*, Pick Number of Presses$/ })
+    : option.getByRole('textbox', { name: fieldNames[position], exact: true });
 }
 
 function applyButton(page: Page, position: number) {
-  return topScreen(page).locator('.orvo-option').nth(position).getByRole('button', { name: 'Apply' });
+  return topScreen(page)
+    .locator('.orvo-option')
+    .nth(position)
+    .getByRole('button', { name: applyNames[position], exact: true });
+}
+
+async function fieldValue(page: Page, position: number): Promise<string> {
+  return position === PRESSES ? field(page, position).innerText() : field(page, position).inputValue();
 }
 
 async function fieldValues(page: Page): Promise<string[]> {
-  return Promise.all([0, 1, 2].map((i) => field(page, i).inputValue()));
+  return Promise.all([0, 1, 2].map((i) => fieldValue(page, i)));
 }
 
 async function openUpdate(page: Page, login = '5012345', phone = '0412 345 678'): Promise<void> {
@@ -117,12 +131,12 @@ describe('the Update tab', () => {
     await app.page.evaluate(() => navigator.clipboard.writeText('7z8'));
     await replaceText(app.page, TIMER, '');
     await app.page.keyboard.press('Control+V');
-    await expect.poll(() => field(app.page, TIMER).inputValue(), poll).toBe('78');
+    await expect.poll(() => fieldValue(app.page, TIMER), poll).toBe('78');
 
     // The presses field takes no typing at all.
-    await field(app.page, PRESSES).evaluate((input) => (input as HTMLInputElement).focus());
+    await field(app.page, PRESSES).focus();
     await app.page.keyboard.type('4a');
-    expect(await field(app.page, PRESSES).inputValue()).toBe('2');
+    expect(await fieldValue(app.page, PRESSES)).toBe('2');
   });
 
   it('opens the picker at the field number; OK puts the pick in the field and CANCEL changes nothing', async () => {
@@ -131,6 +145,11 @@ describe('the Update tab', () => {
     await field(app.page, PRESSES).click();
     const sheet = app.page.locator('ion-modal.orvo-picker-sheet');
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
+    await app.page.getByRole('dialog', { name: 'Pick Number of Presses' }).waitFor({ timeout });
+    // The number it stands on is marked: dark on the brand yellow.
+    const marked = sheet.locator('ion-picker-column-option.option-active');
+    expect(await marked.innerText()).toBe('2');
+    expect(await marked.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
     const column = sheet.locator('ion-picker-column');
     expect(await column.evaluate((c) => (c as HTMLElement & { value?: unknown }).value)).toBe(2);
     expect(await sheet.locator('ion-picker-column-option').allInnerTexts()).toEqual([
@@ -141,13 +160,13 @@ describe('the Update tab', () => {
       '5',
     ]);
     await pick(app.page, 4, 'OK');
-    expect(await field(app.page, PRESSES).inputValue()).toBe('4');
+    expect(await fieldValue(app.page, PRESSES)).toBe('4');
 
     await field(app.page, PRESSES).click();
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
     expect(await column.evaluate((c) => (c as HTMLElement & { value?: unknown }).value)).toBe(4);
     await pick(app.page, 1, 'CANCEL');
-    expect(await field(app.page, PRESSES).inputValue()).toBe('4');
+    expect(await fieldValue(app.page, PRESSES)).toBe('4');
     expect(await settingChanges()).toEqual([]);
   });
 

@@ -155,12 +155,14 @@ export function useBrowser() {
     async open(
       options: BrowserContextOptions & {
         path?: string;
-        /** Runs on the new context before its first page opens (init scripts, routes). */
-        prepare?: (context: BrowserContext) => Promise<void>;
+        /** Runs before the app is loaded (routes that hold back a file, for example). */
+        beforeLoad?: (page: Page) => Promise<unknown>;
+        /** How far the page must have loaded before `open` returns; the whole page by default. */
+        waitUntil?: 'commit' | 'load';
       } = {},
     ): Promise<AppPage> {
       if (browser === undefined) throw new Error('browser not started');
-      const { path = '/', prepare, ...contextOptions } = options;
+      const { path = '/', beforeLoad, waitUntil = 'load', ...contextOptions } = options;
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         hasTouch: true,
@@ -172,10 +174,10 @@ export function useBrowser() {
       contexts.push(context);
       await recordCspViolations(context, violations);
       await mapHostOffline(context);
-      await prepare?.(context);
       const page = await context.newPage();
       const errors = collectErrors(page);
-      await page.goto(appUrl() + path);
+      await beforeLoad?.(page);
+      await page.goto(appUrl() + path, { waitUntil });
       return { page, context, errors };
     },
     /** A new page in an existing context (same storage), as after a reload or restart. */

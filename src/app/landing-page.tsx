@@ -1,4 +1,4 @@
-import { type JSX, type MouseEvent, useCallback, useState } from 'react';
+import { type JSX, type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
 import { AccountBlocToken } from '../features/account/account-tokens';
 import { useBlocState } from '../core/use-bloc-state';
@@ -11,11 +11,14 @@ import { MyPhonesFrame } from './shell/my-phones-frame';
 import { SignedInFrame } from './shell/signed-in-frame';
 import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';
+import { focusScreenHeading } from '../core/navigation/screen-focus';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
   const target = event.target as Element | null;
-  if (target?.closest('input, textarea, button, a, ion-input, ion-button, ion-toggle, ion-item') != null)
+  if (
+    target?.closest('input, textarea, button, a, label, ion-input, ion-button, ion-toggle, ion-item') != null
+  )
     return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
@@ -35,8 +38,19 @@ export function LandingPage(): JSX.Element {
   const backToMyPhones = useCallback(() => setSelectedPage('myPhones'), []);
   useHardwareBackStep(signedIn && selectedPage === 'settings' ? backToMyPhones : undefined);
 
+  // A new signed-in screen (after sign-in, a drawer choice) takes the focus on its heading; the
+  // sign-in screen puts it in the login field itself.
+  const shownScreen = signedIn ? selectedPage : 'signIn';
+  const container = useRef<HTMLDivElement>(null);
+  const focusedScreen = useRef(shownScreen);
+  useEffect(() => {
+    if (focusedScreen.current === shownScreen) return;
+    focusedScreen.current = shownScreen;
+    if (shownScreen !== 'signIn') focusScreenHeading(container.current);
+  }, [shownScreen]);
+
   let screen: JSX.Element;
-  if (state?.isAuthenticated !== true) screen = <SignInPage />;
+  if (!signedIn) screen = <SignInPage />;
   else if (selectedPage === 'myPhones')
     screen = (
       <MyPhonesFrame onChangePage={onChangePage} accountBloc={accountBloc}>
@@ -54,7 +68,7 @@ export function LandingPage(): JSX.Element {
       </SignedInFrame>
     );
   return (
-    <div className="ion-page" onClick={releaseFocusOnBackgroundTap}>
+    <div className="ion-page" ref={container} onClick={releaseFocusOnBackgroundTap}>
       {screen}
     </div>
   );

@@ -8,12 +8,11 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.system.css';
 import './theme/orvo.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type JSX, useEffect } from 'react';
-import { useDIContainer } from '../core/provider-di-container';
-import { MessagesRegistryToken } from '../core/messages-registry';
 import { LandingPage } from './landing-page';
 import { AppNavigationStack } from '../core/navigation/app-navigation';
 import { HardwareBackButton } from './hardware-back-button';
@@ -28,11 +27,11 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
  * switch at the bottom of the navigation stack (see widget/navigation.tsx for pushing full pages).
  */
 export function MaterialApplication(): JSX.Element {
-  const registry = useDIContainer().direct(MessagesRegistryToken);
   useEffect(() => {
-    document.title = registry.myOrvoMobileClientAppTitle;
+    // The page title is each screen's own ("My Phones - MyOrvo"); index.html carries the
+    // application's name until the first screen sets it.
     document.documentElement.lang = 'en';
-  }, [registry]);
+  }, []);
   return (
     <IonApp>
       <AppNavigationStack>

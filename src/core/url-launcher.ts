@@ -2,9 +2,12 @@ import { createContext } from 'react';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
-/** Opens web addresses outside the app: the in-app browser natively, a new tab on the web. */
+/**
+ * Opens addresses outside the app: web addresses in the in-app browser natively and in a new tab
+ * on the web, and `tel:` addresses in the phone's dialler. Nothing else is opened.
+ */
 export interface UrlLauncher {
-  /** Whether the address is one this launcher can open (a web address). */
+  /** Whether the address is one this launcher can open (a web or a `tel:` address). */
   canOpen(url: string): Promise<boolean>;
   /** Opens the address; fails when the platform refuses (a blocked pop-up, for example). */
   open(url: string): Promise<void>;
@@ -26,11 +29,46 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+// A number to dial: digits with an optional leading "+", nothing that could carry other content.
+const TEL_ADDRESS = /^tel:\+?[0-9]{1,32}$/;
+
+function isTelAddress(url: string): boolean {
+  return TEL_ADDRESS.test(url);
+}
+
+/** The `tel:` address of a phone number as it is shown ("0412 345 678"); absent when it has no digits. */
+export function telUrl(number: string | undefined): string | undefined {
+  const trimmed = number?.trim() ?? '';
+  const digits = trimmed.replace(/[^0-9]/g, '');
+  if (digits === '') return undefined;
+  const url = `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+  return isTelAddress(url) ? url : undefined;
+}
+
+function dial(url: string): void {
+  // A link followed: the web view hands tel: to the dialler (natively Capacitor does so), and the
+  // page itself is not left.
+  const link = document.createElement('a');
+  link.href = url;
+  link.hidden = true;
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
+
 export const platformUrlLauncher: UrlLauncher = {
   async canOpen(url) {
-    return isWebAddress(url);
+    return isWebAddress(url) || isTelAddress(url);
   },
   async open(url) {
+    if (isTelAddress(url)) {
+      dial(url);
+      return;
+    }
+    if (!isWebAddress(url)) throw new UrlLaunchRefusedError(url);
     if (Capacitor.isNativePlatform()) {
       await Browser.open({ url });
       return;

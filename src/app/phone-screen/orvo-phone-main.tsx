@@ -13,8 +13,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { type JSX, useEffect, useId, useMemo, useState } from 'react';
+import { arrowBack, call } from 'ionicons/icons';
+import { type JSX, useContext, useEffect, useId, useMemo, useState } from 'react';
 import { filter } from 'rxjs';
 import {
   DIScope,
@@ -45,10 +45,16 @@ import { createLocationBloc, LocationPage } from '../../features/locations/locat
 import { createPreviewDataBloc, PreviewPage } from '../../features/preview/preview-page';
 import { UpdatePage } from '../../features/phones/update/update-page';
 import { useOwnedBloc } from '../../core/use-owned-bloc';
+import { screenHeadingProps } from '../../core/navigation/screen-focus';
+import { useScreenTitle } from '../../core/ui/screen-title';
+import { OfflineLine } from '../../core/ui/offline-line';
+import { telUrl, UrlLauncherContext } from '../../core/url-launcher';
 import './orvo-phone-main.css';
 
 const _tabs = ['Details', 'Preview', 'Update', 'Location'] as const;
 type Tab = (typeof _tabs)[number];
+// Read instead of an empty title, so the screen's heading still says something.
+const NUMBER_NOT_ASSIGNED = 'Number not assigned';
 
 /** The screen of one phone, opened above My Phones with the configuration loaded there. */
 export function OrvoPhoneMain(props: {
@@ -62,6 +68,13 @@ export function OrvoPhoneMain(props: {
   const apiUrl = useListenedDirect(ApiReferenceToken).apiUrl;
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
+  const launcher = useContext(UrlLauncherContext);
+  const number = phonePM.phone.phoneNumber ?? '';
+  useScreenTitle(number === '' ? NUMBER_NOT_ASSIGNED : number);
+  const dialNumber = telUrl(number);
+  const _callPhone = (url: string) => {
+    launcher.open(url).catch(() => showMessage(`Could not launch ${url}`));
+  };
 
   const bloc = useOwnedBloc(() => {
     const repository = new HttpOrvoPhoneRepositoryFactory().create(
@@ -125,13 +138,29 @@ export function OrvoPhoneMain(props: {
         <IonToolbar className="orvo-title-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" className="orvo-menu-button" onClick={() => navigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{phonePM.phone.phoneNumber ?? ''}</IonTitle>
+          <IonTitle>
+            <h1 className="orvo-title-heading" {...screenHeadingProps}>
+              {number === '' ? <span className="orvo-visually-hidden">{NUMBER_NOT_ASSIGNED}</span> : number}
+            </h1>
+          </IonTitle>
+          {dialNumber !== undefined && (
+            <IonButtons slot="end">
+              <IonButton
+                aria-label={`Call ${number}`}
+                className="orvo-menu-button"
+                onClick={() => _callPhone(dialNumber)}
+              >
+                <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
         <IonToolbar className="orvo-tab-bar">
-          <IonSegment value={selected} onIonChange={(event) => select(event.detail.value as Tab)}>
+          {/* Scrolls sideways when the labels no longer fit (zoomed, large text), never cut. */}
+          <IonSegment scrollable value={selected} onIonChange={(event) => select(event.detail.value as Tab)}>
             {_tabs.map((tab) => (
               <IonSegmentButton key={tab} value={tab} contentId={contentId(tab)}>
                 <IonLabel>{tab}</IonLabel>
@@ -139,11 +168,21 @@ export function OrvoPhoneMain(props: {
             ))}
           </IonSegment>
         </IonToolbar>
+        <OfflineLine />
       </IonHeader>
       <IonContent className="orvo-background" scrollY={false}>
         <IonSegmentView className="orvo-tab-pages">
           {_tabs.map((tab) => (
-            <IonSegmentContent key={tab} id={contentId(tab)}>
+            // Only the tab in view is there for the keyboard and screen readers; the others are
+            // off to the side, drawn only while a swipe passes them.
+            <IonSegmentContent
+              key={tab}
+              id={contentId(tab)}
+              role="tabpanel"
+              aria-label={tab}
+              tabIndex={0}
+              inert={tab !== selected}
+            >
               {pages[tab]}
             </IonSegmentContent>
           ))}

@@ -11,6 +11,8 @@ import type { SignedInPage } from './signed-in-page';
 export const DRAWER_MENU_ID = 'orvo-drawer';
 // How long after an opening a second tap still counts as the same one.
 export const OPENING_GRACE_MS = 1000;
+// What a screen reader calls the drawer; its button is "Open menu".
+const DRAWER_NAME = 'Navigation';
 
 type DrawerEntry = 'phones' | 'website' | 'settings' | 'logout';
 
@@ -35,6 +37,15 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
   const opening = useRef(false);
 
   const closeDrawer = () => void menu.current?.close();
+
+  // Closed with Escape or a tap beside it, the drawer leaves the focus nowhere: give it back to
+  // the button that opens it. A drawer choice that changes the screen focuses that screen instead.
+  const onDidClose = () => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && !(menu.current?.contains(active) ?? false)) return;
+    const button = document.getElementById(contentId)?.querySelector('ion-menu-button');
+    button?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+  };
 
   async function _redirectingToTheOrvoWeb(url: string): Promise<void> {
     // Marked before the first await, so a second quick tap already finds it set.
@@ -94,6 +105,8 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
       contentId={contentId}
       swipeGesture={swipeGesture}
       type="overlay"
+      aria-label={DRAWER_NAME}
+      onIonDidClose={onDidClose}
     >
       <IonContent className="orvo-drawer-content">
         <IonList lines="full" className="orvo-drawer-list">

@@ -15,6 +15,12 @@ import { brandAccent } from '../theme/brand';
 import { DRAWER_MENU_ID, DrawerWidget } from './drawer-widget';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
 import type { SignedInPage } from './signed-in-page';
+import { screenHeadingProps } from '../../core/navigation/screen-focus';
+import { useScreenTitle } from '../../core/ui/screen-title';
+import { OfflineLine } from '../../core/ui/offline-line';
+
+// The menu button opens the drawer, whose own name is that of the drawer (see DrawerWidget).
+const OPEN_MENU = 'Open menu';
 
 export interface SignedInFrameProps {
   title: string;
@@ -34,6 +40,7 @@ export function SignedInFrame(props: SignedInFrameProps): JSX.Element {
   const contentId = `orvo-frame-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // No drawer swipes while a full page (the phone screen and its swiping tabs) lies above.
   const covered = useAppNavigation().depth > 0;
+  useScreenTitle(title);
   return (
     <>
       <DrawerWidget
@@ -46,12 +53,15 @@ export function SignedInFrame(props: SignedInFrameProps): JSX.Element {
         <IonHeader>
           <IonToolbar className="orvo-title-bar">
             <IonButtons slot="start">
-              <IonMenuButton menu={DRAWER_MENU_ID} className="orvo-menu-button" />
+              <IonMenuButton menu={DRAWER_MENU_ID} className="orvo-menu-button" aria-label={OPEN_MENU} />
             </IonButtons>
-            <IonTitle role="heading" aria-level={1} style={{ color: brandAccent }}>
-              {title}
+            <IonTitle style={{ color: brandAccent }}>
+              <h1 className="orvo-title-heading" {...screenHeadingProps}>
+                {title}
+              </h1>
             </IonTitle>
           </IonToolbar>
+          <OfflineLine />
         </IonHeader>
         <IonContent className="orvo-background">{children}</IonContent>
         <IonFooter className="orvo-footer">{registry.copyRights}</IonFooter>

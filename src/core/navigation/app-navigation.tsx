@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { DIScopeProvider, type DIScope, useDIScope } from '../provider-di-container';
+import { focusScreenHeading } from './screen-focus';
 
 /**
  * Stack navigation for full pages opened above the landing switch (the phone screen above My
@@ -28,9 +29,19 @@ import { DIScopeProvider, type DIScope, useDIScope } from '../provider-di-contai
  * A pushed element is rendered under the dependency scope of the screen that pushed it, so its
  * lookups find what that screen finds (a child scope of the phone screen included).
  * The drawer takes no swipes while any page is pushed (see `SignedInFrame`).
+ * Focus follows: a page opened takes it on its screen heading, and a page closed hands it back
+ * to where it was when the page opened (the phone row, the location line).
  */
+export interface PushOptions {
+  /**
+   * Where the focus goes back to when the page closes, looked up then; by default what had the
+   * focus at the push. For a control that is drawn anew meanwhile (a list row after a load).
+   */
+  readonly returnFocus?: () => Element | null | undefined;
+}
+
 export interface AppNavigation {
-  push(element: ReactNode): void;
+  push(element: ReactNode, options?: PushOptions): void;
   pop(): void;
   readonly depth: number;
 }
@@ -39,13 +50,15 @@ interface PushedPage {
   readonly key: number;
   readonly element: ReactNode;
   readonly scope: DIScope;
+  /** What gets the focus back when this page closes. */
+  readonly returnFocus: () => Element | null | undefined;
 }
 
 // Marks our own history entries; the number is the stack depth the entry stands for.
 const HISTORY_KEY = 'orvoNavigationDepth';
 
 interface StackControl {
-  pushIn(element: ReactNode, scope: DIScope): void;
+  pushIn(element: ReactNode, scope: DIScope, options?: PushOptions): void;
   pop(): void;
   readonly depth: number;
 }
@@ -59,7 +72,7 @@ export function useAppNavigation(): AppNavigation {
   const scope = useDIScope();
   return useMemo(
     () => ({
-      push: (element: ReactNode) => control.pushIn(element, scope),
+      push: (element: ReactNode, options?: PushOptions) => control.pushIn(element, scope, options),
       pop: control.pop,
       depth: control.depth,
     }),
@@ -99,13 +112,32 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
     return () => window.removeEventListener('popstate', onPopState);
   }, []);
 
-  const pushIn = useCallback((element: ReactNode, scope: DIScope) => {
+  const pushIn = useCallback((element: ReactNode, scope: DIScope, options?: PushOptions) => {
     const depth = depthRef.current + 1;
     depthRef.current = depth;
     const key = nextKey.current++;
     window.history.pushState({ [HISTORY_KEY]: depth }, '');
-    setPages((current) => [...current.slice(0, depth - 1), { key, element, scope }]);
+    const focusedAtPush = document.activeElement;
+    const returnFocus = options?.returnFocus ?? (() => focusedAtPush);
+    setPages((current) => [...current.slice(0, depth - 1), { key, element, scope, returnFocus }]);
   }, []);
+
+  // Once the layers are drawn (the one below no longer inert), move the focus.
+  const layer = (key: number) => document.querySelector(`[data-navigation-layer="${key}"]`);
+  const shownPages = useRef<readonly PushedPage[]>([]);
+  useEffect(() => {
+    const before = shownPages.current;
+    shownPages.current = pages;
+    if (pages.length > before.length) {
+      const top = pages.at(-1);
+      if (top !== undefined) focusScreenHeading(layer(top.key));
+      return;
+    }
+    if (pages.length < before.length) {
+      const closed = before[pages.length];
+      if (!restoreFocus(closed?.returnFocus())) focusScreenHeading(layer(pages.at(-1)?.key ?? 0));
+    }
+  }, [pages]);
 
   const pop = useCallback(() => {
     if (depthRef.current > 0) window.history.back();
@@ -118,9 +150,11 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
 
   return (
     <NavigationContext.Provider value={control}>
-      <NavigationLayer covered={pages.length > 0}>{props.children}</NavigationLayer>
+      <NavigationLayer covered={pages.length > 0} layerKey={0}>
+        {props.children}
+      </NavigationLayer>
       {pages.map((page, index) => (
-        <NavigationLayer key={page.key} covered={index < pages.length - 1}>
+        <NavigationLayer key={page.key} covered={index < pages.length - 1} layerKey={page.key}>
           <DIScopeProvider scope={page.scope}>{page.element}</DIScopeProvider>
         </NavigationLayer>
       ))}
@@ -128,10 +162,11 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
   );
 }
 
-function NavigationLayer(props: { covered: boolean; children: ReactNode }): JSX.Element {
+function NavigationLayer(props: { covered: boolean; layerKey: number; children: ReactNode }): JSX.Element {
   // Hidden by visibility, not display, so the covered page keeps its layout and scroll position.
   return (
     <div
+      data-navigation-layer={props.layerKey}
       className="ion-page orvo-navigation-layer"
       inert={props.covered}
       aria-hidden={props.covered ? true : undefined}
@@ -140,6 +175,16 @@ function NavigationLayer(props: { covered: boolean; children: ReactNode }): JSX.
       {props.children}
     </div>
   );
+}
+
+/** Focuses `target` (the control inside a toolkit element's shadow tree); false when it cannot. */
+function restoreFocus(target: Element | null | undefined): boolean {
+  if (!(target instanceof HTMLElement) || target === document.body || !target.isConnected) return false;
+  if (target.closest('[inert]') !== null) return false;
+  const inner = target.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]');
+  const focusable = inner ?? target;
+  focusable.focus({ preventScroll: true });
+  return target.contains(document.activeElement) || document.activeElement === target;
 }
 
 function asRecord(state: unknown): Record<string, unknown> {

@@ -31,6 +31,7 @@ import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import { OrvoButton } from '../../core/ui/orvo-button';
 import { GoogleMapWidget } from './map-page';
 import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
+import { RetryButton } from '../../core/ui/retry-button';
 import './location-page.css';
 
 /** The Location tab's bloc over a new repository for the portal at `apiUrl`. */
@@ -114,7 +115,13 @@ export function LocationPage({
       </IonRefresher>
       <div className="location-page-column">
         {showsHeader(state) && <LocationTitle text={state?.message ?? ''} />}
-        <LocationBody state={state} registry={registry} openMap={_openMap} openPortal={_openPortal} />
+        <LocationBody
+          state={state}
+          registry={registry}
+          openMap={_openMap}
+          openPortal={_openPortal}
+          retry={() => void bloc.loadLocations(configurationBloc.phonePM)}
+        />
       </div>
     </IonContent>
   );
@@ -129,11 +136,14 @@ function LocationBody({
   registry,
   openMap,
   openPortal,
+  retry,
 }: {
   state: LocationLoadingState | undefined;
   registry: MessagesRegistry;
   openMap: (location: LocationsPM) => void;
   openPortal: () => void;
+  /** What a pull does, for keyboards and switches. */
+  retry: () => void;
 }): JSX.Element {
   const loadingState = state?.loadingState;
   const locations = state?.locations;
@@ -157,7 +167,10 @@ function LocationBody({
   if (loadingState === OrvoPhonesLoadingState.error && state?.error !== undefined) {
     return (
       <IonCard className="location-error-card">
-        <IonCardContent>{textOf(state.error)}</IonCardContent>
+        <IonCardContent>
+          {textOf(state.error)}
+          <RetryButton onRetry={retry} />
+        </IonCardContent>
       </IonCard>
     );
   }

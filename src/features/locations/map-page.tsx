@@ -5,7 +5,7 @@ import type {
   StyleSpecification,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { type JSX, useEffect, useRef, useState } from 'react';
+import { type JSX, useContext, useEffect, useRef, useState } from 'react';
 import { Color } from '../../core/hex-color';
 import { MessagesRegistryToken } from '../../core/messages-registry';
 import { useDIContainer } from '../../core/provider-di-container';
@@ -13,6 +13,10 @@ import type { LatLng, LocationsPM } from './locations-pm';
 import { appConfig, PLAIN_MAP_STYLE } from '../../portal/app-config';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
 import { OrvoButton } from '../../core/ui/orvo-button';
+import { screenHeadingProps } from '../../core/navigation/screen-focus';
+import { useScreenTitle } from '../../core/ui/screen-title';
+import { UrlLauncherContext } from '../../core/url-launcher';
+import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import './map-page.css';
 
 const MARKER_ID = 'OrvoPty';
@@ -81,6 +85,18 @@ function describeForTests(map: MapLibreMap, element: HTMLElement | null): void {
   element.dataset.circleSource = map.getSource(CIRCLE_ID) === undefined ? '' : CIRCLE_ID;
 }
 
+export const OPEN_IN_MAPS = 'Open in Maps';
+
+/**
+ * The location on a web map that every platform opens (in its browser, or handed on to its maps
+ * app), marked and at street level.
+ */
+export function webMapUrl(position: LatLng): string {
+  const lat = position.latitude.toFixed(6);
+  const lng = position.longitude.toFixed(6);
+  return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=16/${lat}/${lng}`;
+}
+
 type MapState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; text: string };
 
 /**
@@ -101,6 +117,16 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
   const [mapState, setMapState] = useState<MapState>({ kind: 'loading' });
   // The road map cannot be drawn: its style or its tiles are out of reach (no network).
   const [tilesUnavailable, setTilesUnavailable] = useState(false);
+  const launcher = useContext(UrlLauncherContext);
+  const showNotice = useMessageBar(SHORT_NOTICE_MS);
+  // The screen has no title bar; its heading is read, not drawn.
+  const heading = shown.pinText === '' ? 'Location' : `Location ${shown.pinText}`;
+  useScreenTitle(heading);
+
+  const _openInMaps = () => {
+    const url = webMapUrl(shown.position);
+    launcher.open(url).catch(() => showNotice(`Could not launch ${url}`));
+  };
 
   useEffect(() => {
     let map: MapLibreMap | undefined;
@@ -214,6 +240,9 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
 
   return (
     <div className="map-page">
+      <h1 className="orvo-visually-hidden" {...screenHeadingProps}>
+        {heading}
+      </h1>
       <div className="map-page-column">
         <div className="map-frame">
           <div
@@ -232,6 +261,7 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
           <p className="map-failure">{`The map cannot be shown: ${mapState.text}`}</p>
         )}
         <div className="map-close">
+          <OrvoButton title={OPEN_IN_MAPS} onPressed={_openInMaps} />
           <OrvoButton title={registry.close} onPressed={() => navigation.pop()} />
         </div>
       </div>

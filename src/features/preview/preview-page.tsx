@@ -24,6 +24,7 @@ import type { PhoneImage } from './phone-image';
 import { HttpImageService } from './http-image-service';
 import type { MessagesRegistry } from '../../core/messages-registry';
 import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
+import { RetryButton } from '../../core/ui/retry-button';
 import './preview-page.css';
 
 /** The Preview tab's bloc over a new picture service for the portal at `apiUrl`. */
@@ -46,17 +47,21 @@ export function PreviewPage({ bloc }: { bloc: PreviewDataBloc }): JSX.Element {
     bloc.loadPhonesImages(configurationBloc.phonePM.phone, s.configurationPM.configuration);
   });
 
-  const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const _reload = () => {
     const remembered = lastConfiguration.current;
     if (remembered !== undefined) {
       bloc.loadPhonesImages(configurationBloc.phonePM.phone, remembered.configurationPM.configuration);
     }
+  };
+
+  const _refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    _reload();
     event.detail.complete();
   };
 
   return (
     <div className="preview-page">
-      <PreviewBody state={state} registry={registry} refresh={_refresh} />
+      <PreviewBody state={state} registry={registry} refresh={_refresh} retry={_reload} />
     </div>
   );
 }
@@ -65,10 +70,13 @@ function PreviewBody({
   state,
   registry,
   refresh,
+  retry,
 }: {
   state: PreviewLoadingState | undefined;
   registry: MessagesRegistry;
   refresh: (event: CustomEvent<RefresherEventDetail>) => void;
+  /** What a pull does, on the error card, for keyboards and switches. */
+  retry: () => void;
 }): JSX.Element {
   if (state?.isEmpty === true) return _buildMessageWithRefresh(registry.imagesNotYetAvailable, refresh);
   if (state?.isSuccess === true) return _buildPhonePreviewPage(state.images ?? [], registry);
@@ -83,12 +91,13 @@ function PreviewBody({
       </div>
     );
   }
-  return _buildMessageWithRefresh(textOf(state.error), refresh);
+  return _buildMessageWithRefresh(textOf(state.error), refresh, retry);
 }
 
 function _buildMessageWithRefresh(
   text: string,
   refresh: (event: CustomEvent<RefresherEventDetail>) => void,
+  retry?: () => void,
 ): JSX.Element {
   return (
     <IonContent className="preview-message">
@@ -96,7 +105,10 @@ function _buildMessageWithRefresh(
         <IonRefresherContent />
       </IonRefresher>
       <IonCard className="preview-message-card">
-        <IonCardContent>{text}</IonCardContent>
+        <IonCardContent>
+          {text}
+          {retry !== undefined && <RetryButton onRetry={retry} />}
+        </IonCardContent>
       </IonCard>
     </IonContent>
   );
@@ -105,20 +117,25 @@ function _buildMessageWithRefresh(
 function _buildPhonePreviewPage(images: readonly PhoneImage[], registry: MessagesRegistry): JSX.Element {
   return (
     <IonContent className="preview-pictures">
-      {images.map((image, index) => {
-        const label = index === 0 ? registry.front : registry.back;
-        return (
-          <figure key={index} className="preview-entry">
-            <figcaption className="preview-label">{label}</figcaption>
-            <div className="preview-frame">
-              <PhonePicture image={image} label={label} />
-            </div>
-          </figure>
-        );
-      })}
+      {/* Focusable, so the pictures can be scrolled from the keyboard too. */}
+      <div className="preview-pictures-list" role="group" aria-label={PICTURES} tabIndex={0}>
+        {images.map((image, index) => {
+          const label = index === 0 ? registry.front : registry.back;
+          return (
+            <figure key={index} className="preview-entry">
+              <figcaption className="preview-label">{label}</figcaption>
+              <div className="preview-frame">
+                <PhonePicture image={image} label={label} />
+              </div>
+            </figure>
+          );
+        })}
+      </div>
     </IonContent>
   );
 }
+
+const PICTURES = 'Pictures of the phone';
 
 /** The picture, or a clear placeholder when the browser cannot decode its bytes. */
 function PhonePicture({ image, label }: { image: PhoneImage; label: string }): JSX.Element {

@@ -1,5 +1,5 @@
 import { IonToggle } from '@ionic/react';
-import { type JSX, useEffect, useRef, useState } from 'react';
+import { type JSX, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { useDIContainer } from '../../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../../core/messages-registry';
 import { SettingBlocToken } from '../account-tokens';
@@ -44,8 +44,13 @@ export function RememberMeRow(): JSX.Element {
     if (toggle.current !== null && toggle.current.checked !== checked) toggle.current.checked = checked;
   });
 
+  // The whole row is the switch's target, the label included, as a tap on a label should be.
+  const onRowClick = (event: MouseEvent) => {
+    if ((event.target as Element).closest('ion-toggle') === null) toggle.current?.click();
+  };
+
   return (
-    <div className="orvo-row">
+    <div className="orvo-row orvo-remember-row" onClick={onRowClick}>
       <span>{registry.rememberMeText}</span>
       <span className="orvo-row-gap" />
       <span>{checked ? 'ON' : 'OFF'}</span>

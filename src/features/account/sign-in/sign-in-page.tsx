@@ -11,6 +11,10 @@ import { AuthenticationException } from './authentication-exception';
 import { useMessageBar } from '../../../core/ui/message-bar';
 import { OrvoButton } from '../../../core/ui/orvo-button';
 import { RememberMeRow } from '../settings/remember-me-row';
+import { screenHeadingProps } from '../../../core/navigation/screen-focus';
+import { useScreenTitle } from '../../../core/ui/screen-title';
+import { useLabelFor } from '../../../core/ui/use-label-for';
+import { OfflineLine } from '../../../core/ui/offline-line';
 
 export function SignInPage(): JSX.Element {
   // Listening lookups: a change of the login field installs a new account bloc and registry.
@@ -21,11 +25,20 @@ export function SignInPage(): JSX.Element {
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
+  // What the fields hold this moment: a Login pressed right after typing (a fast keyboard, a
+  // password manager) may come before the render with the typed text.
+  const typed = useRef({ login: '', password: '' });
   // Whether the login field is watched for the portal choice; off after a trigger phrase.
   const watching = useRef(false);
   const [signInStarted, setSignInStarted] = useState(false);
   const [formSeen, setFormSeen] = useState(false);
   const loginInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const loginLabel = useRef<HTMLLabelElement>(null);
+  const passwordLabel = useRef<HTMLLabelElement>(null);
+  useLabelFor(loginLabel, loginInput);
+  useLabelFor(passwordLabel, passwordInput);
+  useScreenTitle(registry.signInPageTitle);
 
   // start: the watch on the login field; end: no more strategy calls.
   useEffect(() => {
@@ -65,12 +78,14 @@ export function SignInPage(): JSX.Element {
     const trimmed = text.trim();
     if (trimmed === '') return;
     if (accountBloc.onLoginValueChanged(trimmed)) {
+      typed.current.login = '';
       setLogin('');
       watching.current = false;
     }
   }
 
   function _isValidated(): boolean {
+    const { login, password } = typed.current;
     if (login.trim() === '') {
       accountBloc.onErrorCatch(new AuthenticationException({ message: registry.emptyLoginMessage }));
       return false;
@@ -86,7 +101,7 @@ export function SignInPage(): JSX.Element {
     if (_isValidated()) {
       setSignInStarted(true);
       // Sent exactly as typed; progress and outcome arrive as states.
-      void accountBloc.signInWith(login, password);
+      void accountBloc.signInWith(typed.current.login, typed.current.password);
     }
     _defineDefaultStrategy();
   }
@@ -113,10 +128,13 @@ export function SignInPage(): JSX.Element {
               />
             </div>
           )}
+          <OfflineLine />
           <div className="orvo-sign-in-column" hidden={showProgress}>
-            <h1 className="orvo-sign-in-title">{registry.signInPageTitle}</h1>
+            <h1 className="orvo-sign-in-title" {...screenHeadingProps}>
+              {registry.signInPageTitle}
+            </h1>
             <div>
-              <label className="orvo-field-label" htmlFor="orvo-login">
+              <label className="orvo-field-label" ref={loginLabel}>
                 {registry.username}
               </label>
               <IonInput
@@ -135,16 +153,18 @@ export function SignInPage(): JSX.Element {
                 value={login}
                 onIonInput={(event) => {
                   const text = String(event.detail.value ?? '');
+                  typed.current.login = text;
                   setLogin(text);
                   if (watching.current) _checkStrategy(text);
                 }}
               />
             </div>
             <div>
-              <label className="orvo-field-label" htmlFor="orvo-password">
+              <label className="orvo-field-label" ref={passwordLabel}>
                 {registry.password}
               </label>
               <IonInput
+                ref={passwordInput}
                 id="orvo-password"
                 className="orvo-field"
                 fill="outline"
@@ -158,7 +178,10 @@ export function SignInPage(): JSX.Element {
                 value={password}
                 onCopy={(event) => event.preventDefault()}
                 onCut={(event) => event.preventDefault()}
-                onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+                onIonInput={(event) => {
+                  typed.current.password = String(event.detail.value ?? '');
+                  setPassword(typed.current.password);
+                }}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') onLoginTap();
                 }}

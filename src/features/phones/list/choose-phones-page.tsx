@@ -8,7 +8,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { type JSX, useEffect } from 'react';
+import { type JSX, useEffect, useId } from 'react';
 import { textOf } from '../../../core/documented-exception';
 import { useBlocState } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
@@ -17,6 +17,7 @@ import { subscribeErrorNotices } from './subscribe-error-notices';
 import type { OrvoPhonePM } from './orvo-phone-pm';
 import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import { useAppNavigation } from '../../../core/navigation/app-navigation';
+import { RetryButton } from '../../../core/ui/retry-button';
 import './choose-phones-page.css';
 
 const numberNotAssigned = 'Number not assigned';
@@ -39,6 +40,7 @@ export function ChoosePhonesPage(props: {
   const { phoneBloc, showMessage, phoneScreen: PhoneScreenPage } = props;
   const state = useBlocState(phoneBloc);
   const navigation = useAppNavigation();
+  const listId = useId();
 
   // _initSubscriptions: one subscription per bloc handed in.
   useEffect(() => {
@@ -54,20 +56,23 @@ export function ChoosePhonesPage(props: {
     }
   }
 
-  async function _didSelect(phonePM: OrvoPhonePM): Promise<void> {
+  async function _didSelect(phonePM: OrvoPhonePM, index: number): Promise<void> {
     const configurationPM = await phoneBloc.getPhoneConfiguration(phonePM);
     // The frame may have been left (signed out) while the configuration loaded.
     if (configurationPM === undefined || phoneBloc.isDisposed) return;
-    navigation.push(<PhoneScreenPage phonePM={phonePM} configurationPM={configurationPM} />);
+    // The rows are drawn anew after the load; going back focuses the row of this phone.
+    navigation.push(<PhoneScreenPage phonePM={phonePM} configurationPM={configurationPM} />, {
+      returnFocus: () => document.getElementById(listId)?.querySelectorAll('ion-item')[index],
+    });
   }
 
   function _buildSuccessfulWidgetTree(phones: readonly OrvoPhonePM[]): JSX.Element {
     return (
-      <IonList className="orvo-phone-list" lines="full">
+      <IonList className="orvo-phone-list" lines="full" id={listId}>
         {phones.map((phonePM, index) => {
           const number = phonePM.phone.phoneNumber;
           return (
-            <IonItem key={index} button detail={false} onClick={() => void _didSelect(phonePM)}>
+            <IonItem key={index} button detail={false} onClick={() => void _didSelect(phonePM, index)}>
               <div className="orvo-phone-row">
                 <span className="orvo-phone-row-label">{phoneBloc.phoneNumberText}</span>
                 <span className="orvo-phone-row-number">
@@ -81,13 +86,21 @@ export function ChoosePhonesPage(props: {
     );
   }
 
+  // What a pull does, for keyboards and switches.
+  function _retry(): void {
+    void phoneBloc.loadPhonesList();
+  }
+
   function _buildErrorMessage(text: string): JSX.Element {
     return (
-      <IonList className="orvo-phone-list">
+      <div className="orvo-phone-list">
         <IonCard className="orvo-error-card">
-          <IonCardContent>{text}</IonCardContent>
+          <IonCardContent>
+            <p className="orvo-error-text">{text}</p>
+            <RetryButton onRetry={_retry} />
+          </IonCardContent>
         </IonCard>
-      </IonList>
+      </div>
     );
   }
 

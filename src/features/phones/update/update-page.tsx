@@ -14,7 +14,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import type { IonInputCustomEvent, InputInputEventDetail } from '@ionic/core';
-import { type JSX, useRef, useState } from 'react';
+import { type JSX, useId, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../../core/messages-registry';
@@ -31,6 +31,27 @@ import './update-page.css';
 const pickerRange = [1, 2, 3, 4, 5] as const;
 const pickerOk = 'OK';
 const pickerCancel = 'CANCEL';
+
+// Short names of the three settings: the name of each field and of its Apply button, while the
+// long description is read as the field's description.
+const SHORT_NAMES: Partial<Record<PhoneOperationType, { field: string; apply: string }>> = {
+  [PhoneOperationType.PhoneOperationReconnectButton]: {
+    field: 'Disconnect timer',
+    apply: 'Apply disconnect timer',
+  },
+  [PhoneOperationType.PhoneOperationSOSsmsButton]: {
+    field: 'SOS button SMS number',
+    apply: 'Apply SOS button SMS number',
+  },
+  [PhoneOperationType.PhoneOperationPressDialButton]: {
+    field: 'Button presses to dial',
+    apply: 'Apply button presses to dial',
+  },
+};
+
+function namesOf(option: PlanOptionPM): { field: string; apply: string } {
+  return SHORT_NAMES[option.type] ?? { field: option.description, apply: option.description };
+}
 
 function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
@@ -60,18 +81,22 @@ export function UpdatePage(): JSX.Element {
     setTexts(next);
   };
 
+  const idBase = `orvo-update-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // The open number picker: the field it fills and the number shown.
   const [picker, setPicker] = useState<{ position: number; value: number } | undefined>(undefined);
+  // The number turned to this moment: OK pressed right after a key may come before the render.
+  const pickedRef = useRef<number | undefined>(undefined);
 
   function _showDialog(position: number): void {
     const held = Number.parseInt(textsRef.current[position] ?? '', 10);
     // A field without a whole number in range (the configuration lacked it) starts at the lowest.
     const start = pickerRange.includes(held as (typeof pickerRange)[number]) ? held : pickerRange[0];
+    pickedRef.current = start;
     setPicker({ position, value: start });
   }
 
   function _confirmPicker(): void {
-    if (picker !== undefined) setText(picker.position, String(picker.value));
+    if (picker !== undefined) setText(picker.position, String(pickedRef.current ?? picker.value));
     setPicker(undefined);
   }
 
@@ -83,6 +108,8 @@ export function UpdatePage(): JSX.Element {
     debugLog('update', 'Confirming a setting change', { type: option.type });
     void presentAlert({
       cssClass: 'orvo-confirmation',
+      // The dialog has no title; its name says what it asks.
+      htmlAttributes: { 'aria-label': `Change ${namesOf(option).field}?` },
       message: confirmationText(option, registry),
       backdropDismiss: false,
       buttons: [
@@ -105,23 +132,42 @@ export function UpdatePage(): JSX.Element {
 
   function _optionWidget(option: PlanOptionPM, position: number): JSX.Element {
     const isPresses = option instanceof ButtonPressesPlanOptionPM;
+    const names = namesOf(option);
+    const descriptionId = `${idBase}-description-${position}`;
+    const text = texts[position] ?? '';
     return (
       <div className="orvo-option" key={option.type}>
-        <p className="orvo-option-description">{option.description}</p>
+        <p className="orvo-option-description" id={descriptionId}>
+          {option.description}
+        </p>
         <div className="orvo-option-row">
-          <IonInput
-            className="orvo-option-field"
-            aria-label={option.description}
-            fill="outline"
-            inputmode="numeric"
-            type="text"
-            value={texts[position] ?? ''}
-            readonly={isPresses}
-            onIonInput={isPresses ? undefined : (event) => onFieldInput(position, event)}
-            onClick={isPresses ? () => _showDialog(position) : undefined}
-          />
+          {isPresses ? (
+            // Not typed into: a button that opens the number picker, from a tap or the keyboard.
+            <button
+              type="button"
+              className="orvo-option-field orvo-presses-field"
+              aria-label={`${names.field} ${text}, ${registry.pickNumberOfPresses}`}
+              aria-describedby={descriptionId}
+              aria-haspopup="dialog"
+              onClick={() => _showDialog(position)}
+            >
+              {text}
+            </button>
+          ) : (
+            <IonInput
+              className="orvo-option-field"
+              aria-label={names.field}
+              aria-describedby={descriptionId}
+              fill="outline"
+              inputmode="numeric"
+              type="text"
+              value={text}
+              onIonInput={(event) => onFieldInput(position, event)}
+            />
+          )}
           <OrvoButton
             title={registry.applyButtonTitle}
+            label={names.apply}
             onPressed={() => {
               _showConfirmationDialog(option, position);
               // Hides the on-screen keyboard.
@@ -145,11 +191,15 @@ export function UpdatePage(): JSX.Element {
       <div className="orvo-options" inert={loading} aria-busy={loading}>
         {options.map((option, position) => _optionWidget(option, position))}
       </div>
+      {/* No drag handle (a 36 x 5 target): the sheet closes by CANCEL, Escape or a swipe down. */}
       <IonModal
         className="orvo-picker-sheet"
         isOpen={picker !== undefined}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
+        handle={false}
+        // Ionic moves this onto the dialog inside its shadow tree, where an id reference would not reach.
+        aria-label={registry.pickNumberOfPresses}
         onDidDismiss={() => setPicker(undefined)}
       >
         <IonHeader>
@@ -169,9 +219,11 @@ export function UpdatePage(): JSX.Element {
           {picker !== undefined && (
             <IonPicker>
               <IonPickerColumn
+                aria-label={SHORT_NAMES[PhoneOperationType.PhoneOperationPressDialButton]?.field}
                 value={picker.value}
                 onIonChange={(event) => {
                   const value = Number(event.detail.value);
+                  pickedRef.current = value;
                   setPicker((open) => (open === undefined ? open : { ...open, value }));
                 }}
               >

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, signIn, tab, timeout, topScreen } from './phones_steps';
+import { axeViolations } from './support/axe';
+import { useBrowser } from './support/browser';
+
+/** Waits until every finite animation (a sliding drawer, a sheet, a toast) has come to rest. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(250);
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.race([
+      Promise.all(running.map((animation) => animation.finished.catch(() => undefined))),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]);
+  });
+  await page.waitForTimeout(100);
+}
+
+describe.each(['light', 'dark'] as const)('every screen in the %s theme', (colorScheme) => {
+  const browser = useBrowser();
+
+  async function open() {
+    const app = await browser.open();
+    await app.page.emulateMedia({ colorScheme });
+    return app;
+  }
+
+  /** Checks the page as it is now; every screen of a test is reported, not only the first failure. */
+  async function check(page: Page, screen: string): Promise<void> {
+    await settle(page);
+    expect.soft(await axeViolations(page), `${screen} (${colorScheme})`).toEqual([]);
+  }
+
+  it('sign-in, empty and with an error, passes axe', async () => {
+    const { page } = await open();
+    await page.getByRole('button', { name: 'Login' }).waitFor({ timeout });
+    // The theme follows the system's setting.
+    const title = page.getByRole('heading', { name: 'My ORVO Login' });
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe(
+      colorScheme === 'dark' ? 'rgb(242, 242, 242)' : 'rgb(0, 0, 0)',
+    );
+    await check(page, 'sign-in');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.locator('ion-toast').waitFor({ timeout });
+    await check(page, 'sign-in with an error');
+  });
+
+  it('My Phones, the drawer and Settings pass axe', async () => {
+    const { page } = await open();
+    await signIn(page);
+    await page.getByText('0412 345 678', { exact: true }).waitFor({ timeout });
+    await check(page, 'My Phones');
+    await page.getByRole('button', { name: /menu/i }).first().click();
+    await page.locator('ion-menu').getByText('Settings', { exact: true }).waitFor({ timeout });
+    await check(page, 'drawer');
+    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await page.getByText('Version:', { exact: true }).waitFor({ timeout });
+    await page.getByText('1.0.0', { exact: true }).waitFor({ timeout });
+    await check(page, 'Settings');
+  });
+
+  it.each([
+    { login: '5000000', screen: 'My Phones of an account without phones', shows: 'Choose Phone ...' },
+    { login: '5000006', screen: 'My Phones with a failed list', shows: 'Something went wrong' },
+  ])('$screen passes axe', async ({ login, screen, shows }) => {
+    const { page } = await open();
+    await signIn(page, login);
+    await page.getByText(shows, { exact: true }).waitFor({ timeout });
+    await check(page, screen);
+  });
+
+  it('the phone screen on each tab, the confirmation dialog, the picker and the map pass axe', async () => {
+    const { page } = await open();
+    await signIn(page);
+    await openPhone(page, '0412 345 678');
+    const screen = topScreen(page);
+    await screen.getByText('Seniors Plus').waitFor({ timeout });
+    await check(page, 'Details tab');
+
+    await tab(page, 'Preview').click();
+    await screen.getByRole('img', { name: 'Back', exact: true }).waitFor({ timeout });
+    await check(page, 'Preview tab');
+
+    await tab(page, 'Update').click();
+    const presses = screen.locator('.orvo-option').nth(2);
+    await presses.waitFor({ timeout });
+    await check(page, 'Update tab');
+    await screen.locator('.orvo-option').first().getByRole('button', { name: /Apply/ }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).waitFor({ timeout });
+    await check(page, 'confirmation dialog');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.locator('ion-alert').count(), { timeout }).toBe(0);
+    await presses.locator('ion-input, button').first().click();
+    const sheet = page.locator('ion-modal.orvo-picker-sheet');
+    await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
+    await check(page, 'picker');
+    await sheet.getByRole('button', { name: 'CANCEL' }).click();
+    await expect.poll(() => sheet.isVisible(), { timeout }).toBe(false);
+
+    await tab(page, 'Location').click();
+    await screen.getByText('Choose Location ...').waitFor({ timeout });
+    await check(page, 'Location tab');
+    await screen.locator('.location-list ion-item').first().click();
+    await topScreen(page).locator('[data-map-state="ready"]').waitFor({ timeout });
+    await check(page, 'map screen');
+  });
+
+  it('the error cards of locations and pictures pass axe', async () => {
+    const { page } = await open();
+    await signIn(page, '5099999');
+    await openPhone(page, '0400 900 003');
+    const screen = topScreen(page);
+    await tab(page, 'Location').click();
+    await screen.getByText('Something went wrong').waitFor({ timeout });
+    await check(page, 'Location tab with a failed load');
+    await tab(page, 'Preview').click();
+    await screen.locator('.preview-message-card').waitFor({ timeout });
+    await check(page, 'Preview tab with a failed load');
+  });
+});

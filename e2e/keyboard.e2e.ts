@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { recordMessageBars, settingChanges, timeout, topScreen, waitForMessageBar } from './phones_steps';
+import { expectNoConsoleErrors, useBrowser } from './support/browser';
+
+const poll = { timeout };
+
+/**
+ * What has the focus, as a user would name it: the element's own name (aria-label, else its
+ * text), looked up inside the toolkit's shadow trees, with the name of the control it belongs to.
+ */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element: Element | null = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    if (element === null || element === document.body) return '(nothing)';
+    const host =
+      element.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : null;
+    const nameOf = (el: Element | null) =>
+      el === null ? '' : (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    return nameOf(element) || nameOf(host);
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on `name`; fails after a screenful of stops. */
+async function tabTo(page: Page, name: string | RegExp, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    seen.push(now);
+    if (typeof name === 'string' ? now === name : name.test(now)) return;
+  }
+  throw new Error(`${key} never reached ${String(name)}; went through ${JSON.stringify(seen)}`);
+}
+
+describe('with the keyboard alone', () => {
+  const browser = useBrowser();
+
+  it('signs in, opens a phone, changes a setting with the picker, reads the result, goes back and signs out', async () => {
+    const app = await browser.open();
+    const { page } = app;
+    await recordMessageBars(page);
+    // The login field has the focus when the screen opens.
+    await expect.poll(() => focused(page), poll).toBe('Username');
+    expect(await page.title()).toBe('My ORVO Login - MyOrvo');
+    await page.keyboard.type('5012345');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('Password');
+    await page.keyboard.type('demo');
+    await tabTo(page, 'Login');
+    await page.keyboard.press('Enter');
+
+    // My Phones announces itself: the focus is on its heading.
+    await expect.poll(() => focused(page), poll).toBe('My Phones');
+    expect(await page.title()).toBe('My Phones - MyOrvo');
+    await page.getByText('0412 345 678', { exact: true }).waitFor({ timeout });
+    await tabTo(page, /0412 345 678/);
+    await page.keyboard.press('Enter');
+
+    await expect.poll(() => focused(page), poll).toBe('0412 345 678');
+    expect(await page.title()).toBe('0412 345 678 - MyOrvo');
+    await tabTo(page, 'Update');
+    await page.keyboard.press('Enter');
+    await topScreen(page).locator('.orvo-presses-field').waitFor({ timeout });
+    await tabTo(page, /^Button presses to dial 2, Pick Number of Presses$/);
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal.orvo-picker-sheet');
+    await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
+    await tabTo(page, 'Button presses to dial');
+    // Which way the arrows turn the wheel depends on the platform; End is the last number anywhere.
+    await page.keyboard.press('End');
+    await tabTo(page, 'OK', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sheet.isVisible(), poll).toBe(false);
+    // The focus is back on the field, which now holds the pick.
+    await expect.poll(() => focused(page), poll).toBe('Button presses to dial 5, Pick Number of Presses');
+
+    // Escape closes the picker without changing the field.
+    await page.keyboard.press('Enter');
+    await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.isVisible(), poll).toBe(false);
+    await expect.poll(() => focused(page), poll).toBe('Button presses to dial 5, Pick Number of Presses');
+
+    await tabTo(page, 'Apply button presses to dial');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'Change Button presses to dial?' });
+    await dialog.waitFor({ timeout });
+    await tabTo(page, 'Yes');
+    await page.keyboard.press('Enter');
+    await waitForMessageBar(page, 'Updated successfully');
+    expect((await settingChanges()).map((r) => r.query)).toEqual([
+      'phoneID=1001&phoneOperation=12&phoneParam1=4',
+    ]);
+
+    // Reading the result: the Details tab shows the new value.
+    await tabTo(page, 'Details', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const presses = topScreen(page).locator('.orvo-plan-options .orvo-plan-row').nth(2);
+    await expect.poll(() => presses.innerText(), poll).toMatch(/^Button Presses to Dial:\s+5$/);
+
+    // Back to the list: the focus returns to the phone it left from.
+    await tabTo(page, 'Back', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page), poll).toMatch(/0412 345 678/);
+    expect(await page.title()).toBe('My Phones - MyOrvo');
+
+    // The drawer opens from the keyboard, and Escape closes it.
+    await tabTo(page, 'Open menu', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('navigation', { name: 'Navigation' });
+    const focusInDrawer = () => page.evaluate(() => document.activeElement?.closest('ion-menu') != null);
+    // Open once the drawer has taken the focus.
+    await expect.poll(focusInDrawer, poll).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => drawer.isVisible(), poll).toBe(false);
+    await expect.poll(() => focused(page), poll).toBe('Open menu');
+
+    await page.keyboard.press('Enter');
+    await expect.poll(focusInDrawer, poll).toBe(true);
+    await tabTo(page, 'Logout');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page), poll).toBe('Username');
+    expectNoConsoleErrors(app);
+  });
+});

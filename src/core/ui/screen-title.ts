@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+
+const APP_NAME = 'MyOrvo';
+
+// Screens open above each other (the navigation stack), so the title of the one below comes
+// back when the one on top closes.
+const shown: { readonly text: string }[] = [];
+
+/** The page title while this screen is shown: "My Phones - MyOrvo". */
+export function useScreenTitle(screen: string): void {
+  useEffect(() => {
+    const entry = { text: `${screen} - ${APP_NAME}` };
+    shown.push(entry);
+    document.title = entry.text;
+    return () => {
+      shown.splice(shown.indexOf(entry), 1);
+      const below = shown.at(-1);
+      if (below !== undefined) document.title = below.text;
+    };
+  }, [screen]);
+}
