@@ -109,7 +109,9 @@ describe('the back key', () => {
     await openPhone(page, '0412 345 678');
     await tab(page, 'Update').click();
     const option = (position: number) => topScreen(page).locator('.orvo-option').nth(position);
-    const presses = option(2).locator('input');
+    const presses = option(2).getByRole('button', {
+      name: /^Button presses to dial \d*, Pick Number of Presses$/,
+    });
     await presses.waitFor({ timeout });
 
     const pickerShown = await nextEvent(page, 'ionModalDidPresent');
@@ -119,11 +121,11 @@ describe('the back key', () => {
     await sheet.getByText('3', { exact: true }).click();
     await pressBack(page);
     await expect.poll(() => sheet.isVisible(), { timeout }).toBe(false);
-    expect(await presses.inputValue()).toBe('2');
+    expect(await presses.innerText()).toBe('2');
     expect(await tab(page, 'Update').isVisible()).toBe(true);
 
     const askShown = await nextEvent(page, 'ionAlertDidPresent');
-    await option(0).getByRole('button', { name: 'Apply' }).click();
+    await option(0).getByRole('button', { name: 'Apply disconnect timer' }).click();
     await askShown();
     await pressBack(page);
     await expect.poll(() => page.locator('ion-alert').count(), { timeout }).toBe(0);
