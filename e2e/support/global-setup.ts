@@ -37,6 +37,9 @@ export async function setup(project: TestProject): Promise<void> {
     VITE_PORTAL_AU_DEV: portal.urls.auDev,
     VITE_PORTAL_UK_DEV: portal.urls.ukDev,
     VITE_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+    // The default road map, whatever the shell sets: the tests serve or refuse its host.
+    VITE_MAP_STYLE_URL: '',
+    VITE_MAP_TILE_HOSTS: '',
   };
   await promisify(execFile)(
     process.execPath,

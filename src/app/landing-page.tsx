@@ -10,6 +10,7 @@ import { OrvoPhoneMain } from './phone-screen/orvo-phone-main';
 import { MyPhonesFrame } from './shell/my-phones-frame';
 import { SignedInFrame } from './shell/signed-in-frame';
 import type { SignedInPage } from './shell/signed-in-page';
+import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
@@ -32,10 +33,13 @@ export function LandingPage(): JSX.Element {
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
   const registry = useDIContainer().direct(MessagesRegistryToken);
+  const signedIn = state?.isAuthenticated === true;
+  // Settings is a page beside My Phones, the first screen: the back key returns there first.
+  const backToMyPhones = useCallback(() => setSelectedPage('myPhones'), []);
+  useHardwareBackStep(signedIn && selectedPage === 'settings' ? backToMyPhones : undefined);
 
   // A new signed-in screen (after sign-in, a drawer choice) takes the focus on its heading; the
   // sign-in screen puts it in the login field itself.
-  const signedIn = state?.isAuthenticated === true;
   const shownScreen = signedIn ? selectedPage : 'signIn';
   const container = useRef<HTMLDivElement>(null);
   const focusedScreen = useRef(shownScreen);

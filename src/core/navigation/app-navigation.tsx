@@ -23,8 +23,9 @@ import { focusScreenHeading } from './screen-focus';
  *
  * Pages below the top stay mounted, only hidden and inert, so returning shows them as they were
  * (the phone list is not reloaded, its scroll position is kept). Each push adds a browser-history
- * entry, so the browser's back button, Android's back button (the web view goes back in history)
- * and `pop()` all take the same road: history back, then the popstate handler drops the top page.
+ * entry, so the browser's back button, Android's back key (app/hardware-back-button.tsx calls
+ * `pop()`) and `pop()` all take the same road: history back, then the popstate handler drops the
+ * top page.
  * A pushed element is rendered under the dependency scope of the screen that pushed it, so its
  * lookups find what that screen finds (a child scope of the phone screen included).
  * The drawer takes no swipes while any page is pushed (see `SignedInFrame`).
