@@ -1,22 +1,123 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { type AppConfig, parseConfig } from './src/portal/build-settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+const root = import.meta.dirname;
+
+/**
+ * Source maps never ship: dist/ goes into the native apps whole, and a map carries the full
+ * TypeScript sources. The build of dist/ writes hidden maps (no reference in the code) and moves
+ * them to build-maps/, to keep beside the release for reading crash stack traces; builds into any
+ * other folder (browser tests) write none. References to maps that arrive with copied library
+ * files are dropped too, so no shipped file asks for a map that is not there.
+ */
+function mapsOutsideDist(): Plugin {
+  const mapsDir = path.join(root, 'build-maps');
+  let outDir = '';
+  return {
+    name: 'maps-outside-dist',
+    apply: 'build',
+    config(config) {
+      outDir = path.resolve(root, config.build?.outDir ?? 'dist');
+      return { build: { sourcemap: outDir === path.join(root, 'dist') ? 'hidden' : false } };
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !/\.(m?js|css)$/.test(file.fileName)) continue;
+        const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        const stripped = text.replace(/\n?\/[/*][#@] sourceMappingURL=[^\n]*\s*$/, '\n');
+        if (stripped !== text) file.source = stripped;
+      }
+    },
+    writeBundle() {
+      const maps = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+        f.endsWith('.map'),
+      );
+      if (maps.length === 0) return;
+      rmSync(mapsDir, { recursive: true, force: true });
+      for (const map of maps) {
+        mkdirSync(path.dirname(path.join(mapsDir, map)), { recursive: true });
+        renameSync(path.join(outDir, map), path.join(mapsDir, map));
+      }
+    },
+  };
+}
+
+/**
+ * The page's Content-Security-Policy, from the same build settings the app reads: it may reach
+ * its own files, the four portals and the map's hosts, and nothing else. Ionic's components add
+ * style elements at run time (without 'unsafe-inline' in style-src every screen loses its
+ * styles); scripts stay 'self' only. The dev server serves an inline script of its own (the
+ * React refresh preamble): that one, by hash, is added there.
+ */
+function contentSecurityPolicy(settings: AppConfig, inlineScripts: readonly string[] = []): string {
+  const portals = [settings.portalAuProd, settings.portalUkProd, settings.portalAuDev, settings.portalUkDev];
+  const hashes = inlineScripts.map(
+    (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...hashes],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', ...settings.mapOrigins],
+    ['connect-src', "'self'", ...new Set(portals), ...settings.mapOrigins],
+    ['worker-src', "'self'", 'blob:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+function contentSecurityPolicyMeta(): Plugin {
+  let settings: AppConfig | undefined;
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      // The build stops here on an invalid setting, as the app would at start.
+      settings = parseConfig(config.env);
+    },
+    transformIndexHtml: {
+      // After every other plugin, so the inline scripts the dev server adds are all in the page.
+      order: 'post',
+      handler(html, context) {
+        if (settings === undefined) throw new Error('content-security-policy: settings not read');
+        const inline =
+          context.server === undefined
+            ? []
+            : [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+                (m) => m[1] ?? '',
+              );
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inline)}" />`;
+        // First in the head, the character set just before it: a policy governs only what follows
+        // it, and the dev server puts its scripts at the top of the head.
+        const charset = /\s*<meta charset="[^"]*"\s*\/?>/i;
+        const tag = charset.exec(html)?.[0].trim();
+        if (tag === undefined) throw new Error('content-security-policy: index.html has no <meta charset>');
+        return html
+          .replace(charset, '')
+          .replace(/<head[^>]*>/i, (head) => `${head}\n    ${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mapsOutsideDist(), contentSecurityPolicyMeta()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only declare their element class; the element is registered
@@ -27,6 +128,6 @@ export default defineConfig({
     },
   },
   // Browser-test builds land in dist-e2e-*; a running dev server must not reload for them.
-  server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**', '**/android/**'] } },
+  server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e-*/**', '**/android/**', '**/ios/**'] } },
   preview: { host: '127.0.0.1' },
 });

@@ -66,8 +66,28 @@ function closeAll(servers: Server[]): Promise<void> {
   ).then(() => undefined);
 }
 
+/** What a listener does with the portal's requests during an outage it was told to play. */
+type FaultMode = 'hang' | 'drop';
+
+interface Fault {
+  readonly mode: FaultMode;
+  /** When the listener recovers by itself (ms since 1970); never when absent. */
+  readonly until?: number;
+}
+
+/** Reads `mode` and the optional `forMs` of a fault request; undefined when they are not valid. */
+function faultFrom(query: URLSearchParams): Fault | undefined {
+  const mode = query.get('mode');
+  if (mode !== 'hang' && mode !== 'drop') return undefined;
+  const forMs = query.get('forMs');
+  if (forMs === null) return { mode };
+  if (!/^\d+$/.test(forMs)) return undefined;
+  return { mode, until: Date.now() + Number(forMs) };
+}
+
 class Listener {
   private readonly log: LoggedRequest[] = [];
+  private fault: Fault | undefined;
 
   constructor(
     private readonly portal: DemoPortal,
@@ -103,21 +123,24 @@ class Listener {
     }
     if (url.pathname === '/__demo/reset') {
       this.portal.reset();
+      this.fault = undefined;
       res.writeHead(204);
       res.end();
       return;
     }
-    // Exactly what arrived, for tests that check what the app sent.
-    this.log.push({
-      env: this.portal.env,
-      method,
-      path: url.pathname,
-      query: url.search.replace(/^\?/, ''),
-      headers: Object.fromEntries(
-        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]),
-      ),
-      body: body.toString('utf8'),
-    });
+    if (url.pathname === '/__demo/fault') {
+      this.controlFault(method, url.searchParams, res);
+      return;
+    }
+    if (this.fault?.until !== undefined && Date.now() >= this.fault.until) this.fault = undefined;
+    if (this.fault !== undefined) {
+      this.logRequest(method, url, req, body);
+      this.say(`[${this.portal.env}] ${method} ${url.pathname}${url.search} -> ${this.fault.mode} (fault)`);
+      // Hang: the request was taken and is never answered. Drop: the connection just ends.
+      if (this.fault.mode === 'drop') req.socket.destroy();
+      return;
+    }
+    this.logRequest(method, url, req, body);
     const { reply, summary } = this.portal.handle({
       method,
       path: url.pathname,
@@ -133,6 +156,42 @@ class Listener {
     );
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     write(res, reply);
+  }
+
+  /** Exactly what arrived, for tests that check what the app sent. */
+  private logRequest(method: string, url: URL, req: IncomingMessage, body: Buffer): void {
+    this.log.push({
+      env: this.portal.env,
+      method,
+      path: url.pathname,
+      query: url.search.replace(/^\?/, ''),
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]),
+      ),
+      body: body.toString('utf8'),
+    });
+  }
+
+  /** POST starts an outage (`mode` hang or drop, for `forMs` or until told), DELETE ends it. */
+  private controlFault(method: string, query: URLSearchParams, res: ServerResponse): void {
+    if (method === 'DELETE') {
+      this.fault = undefined;
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const fault = method === 'POST' ? faultFrom(query) : undefined;
+    if (fault === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' });
+      res.end('POST /__demo/fault?mode=hang|drop[&forMs=<milliseconds>], or DELETE /__demo/fault');
+      return;
+    }
+    this.fault = fault;
+    this.say(
+      `[${this.portal.env}] fault: ${fault.mode}${fault.until === undefined ? '' : ` until ${new Date(fault.until).toISOString()}`}`,
+    );
+    res.writeHead(204);
+    res.end();
   }
 }
 

@@ -1,9 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, requestsTo, signIn, tab, timeout, topScreen } from './phones_steps';
 import {
   type AppPage,
   expectNoConsoleErrors,
+  MAP_HOST,
   portalRequests,
   portalUrls,
   useBrowser,
@@ -107,6 +109,65 @@ async function pixelAt(page: Page, x: number, y: number): Promise<[number, numbe
     const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
     return [r!, g!, b!] as [number, number, number];
   }, shot);
+}
+
+const ROAD_MAP_BACKGROUND: [number, number, number] = [0xf8, 0xf4, 0xf0];
+const PLAIN_BACKGROUND: [number, number, number] = [0xe8, 0xee, 0xf1];
+const PROVIDER_ATTRIBUTION =
+  '<a href="https://openfreemap.org" target="_blank">OpenFreeMap</a> ' +
+  '<a href="https://www.openmaptiles.org/" target="_blank">&copy; OpenMapTiles</a> ' +
+  'Data from <a href="https://www.openstreetmap.org/copyright" target="_blank">OpenStreetMap</a>';
+
+/**
+ * Serves the default road map's host as its provider lays it out (style, tile index, tiles,
+ * sprite, all on one host; tiles empty), and gives the paths asked for.
+ */
+async function serveRoadMap(context: BrowserContext): Promise<string[]> {
+  const asked: string[] = [];
+  const png = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
+  const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
+  await context.route(`${MAP_HOST}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    asked.push(path);
+    if (path === '/styles/liberty') {
+      return route.fulfill(
+        json({
+          version: 8,
+          name: 'Liberty',
+          sources: { openmaptiles: { type: 'vector', url: `${MAP_HOST}/planet` } },
+          sprite: `${MAP_HOST}/sprites/ofm_f384/ofm`,
+          glyphs: `${MAP_HOST}/fonts/{fontstack}/{range}.pbf`,
+          layers: [
+            { id: 'background', type: 'background', paint: { 'background-color': '#f8f4f0' } },
+            {
+              id: 'water',
+              type: 'fill',
+              source: 'openmaptiles',
+              'source-layer': 'water',
+              paint: { 'fill-color': '#a0c8f0' },
+            },
+          ],
+        }),
+      );
+    }
+    if (path === '/planet') {
+      return route.fulfill(
+        json({
+          tilejson: '3.0.0',
+          tiles: [`${MAP_HOST}/planet/20250101_001001_pt/{z}/{x}/{y}.pbf`],
+          minzoom: 0,
+          maxzoom: 14,
+          attribution: PROVIDER_ATTRIBUTION,
+        }),
+      );
+    }
+    if (path.endsWith('.pbf'))
+      return route.fulfill({ contentType: 'application/x-protobuf', body: Buffer.alloc(0) });
+    if (path.endsWith('/ofm.json')) return route.fulfill(json({}));
+    if (path.endsWith('/ofm.png')) return route.fulfill({ contentType: 'image/png', body: png });
+    return route.fulfill({ status: 404 });
+  });
+  return asked;
 }
 
 describe('Location tab', () => {
@@ -252,6 +313,44 @@ describe('Location tab', () => {
     await app.page.goBack();
     await expect.poll(() => mapView(app.page).count(), { timeout }).toBe(0);
     expect(await locationLines(app.page).count()).toBe(10);
+  });
+
+  it('with the road map out of reach keeps the plain background, marker and circle, and says "Map tiles unavailable"', async () => {
+    const app = await openLocationTab(browser, '5012345', '0412 345 678');
+    await locationLines(app.page).first().waitFor({ timeout });
+    const map = await openMap(app.page, 0);
+    const screen = topScreen(app.page);
+    await screen.getByRole('status').filter({ hasText: 'Map tiles unavailable' }).waitFor({ timeout });
+    expect(await map.evaluate((el) => el.dataset.circleSource)).toBe('CircleMarker');
+    expect(await screen.locator('.maplibregl-marker').count()).toBe(1);
+    const box = (await map.boundingBox())!;
+    expect(await pixelAt(app.page, box.x + 20, box.y + box.height / 2)).toEqual(PLAIN_BACKGROUND);
+    // Nothing of the provider is drawn, so there is nothing to attribute.
+    expect(await screen.getByText('OpenFreeMap').count()).toBe(0);
+    expectNoConsoleErrors(app);
+  });
+
+  it('draws the road map from its provider, under the page policy, with the attribution it requires', async () => {
+    const app = await browser.open();
+    const asked = await serveRoadMap(app.context);
+    await signIn(app.page);
+    await openPhone(app.page, '0412 345 678');
+    await tab(app.page, 'Location').click();
+    await locationLines(app.page).first().waitFor({ timeout });
+    const map = await openMap(app.page, 0);
+    const screen = topScreen(app.page);
+    const attribution = screen.locator('.maplibregl-ctrl-attrib');
+    await attribution.getByRole('link', { name: 'OpenFreeMap' }).waitFor({ timeout });
+    await attribution.getByRole('link', { name: 'OpenStreetMap' }).waitFor();
+    await expect.poll(() => asked.filter((p) => p.endsWith('.pbf')).length, { timeout }).toBeGreaterThan(0);
+    expect(asked).toEqual(
+      expect.arrayContaining(['/styles/liberty', '/planet', '/sprites/ofm_f384/ofm.json']),
+    );
+    const box = (await map.boundingBox())!;
+    expect(await pixelAt(app.page, box.x + 20, box.y + box.height / 2)).toEqual(ROAD_MAP_BACKGROUND);
+    expect(await map.evaluate((el) => el.dataset.circleSource)).toBe('CircleMarker');
+    expect(await screen.getByText('Map tiles unavailable').count()).toBe(0);
+    expectNoConsoleErrors(app);
   });
 
   it('opens the production portal of the region; a second tap meanwhile shows "Could not launch "', async () => {

@@ -13,7 +13,13 @@ import {
   timeout,
   toasts,
 } from './sign_in_steps';
-import { type AppPage, expectNoConsoleErrors, portalUrls, useBrowser } from './support/browser';
+import {
+  type AppPage,
+  type CspViolation,
+  expectNoConsoleErrors,
+  portalUrls,
+  useBrowser,
+} from './support/browser';
 
 /** Replaces window.open with a recorder; `refusals` makes the next calls fail as a blocked pop-up does. */
 async function interceptWindowOpen(page: Page): Promise<void> {
@@ -58,6 +64,47 @@ describe('application shell', () => {
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en');
     await app.page.waitForLoadState('networkidle');
     expectNoConsoleErrors(app);
+  });
+
+  it('runs under a policy that refuses other hosts, eval and inline scripts, and every refusal is seen', async () => {
+    const app = await browser.open();
+    await loginField(app.page).waitFor({ timeout });
+    const outcomes = await app.page.evaluate(async () => {
+      const results: string[] = [];
+      await fetch('https://elsewhere.example.com/collect').then(
+        () => results.push('fetched'),
+        () => results.push('fetch refused'),
+      );
+      // Later, on the page's own turn: code evaluated for the test itself may use eval.
+      await new Promise<void>((resolve) =>
+        setTimeout(() => {
+          try {
+            eval('1');
+            results.push('evaluated');
+          } catch {
+            results.push('eval refused');
+          }
+          resolve();
+        }),
+      );
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      results.push('__inlineRan' in window ? 'inline ran' : 'inline refused');
+      return results;
+    });
+    expect(outcomes).toEqual(['fetch refused', 'eval refused', 'inline refused']);
+    const seen: CspViolation[] = [];
+    await expect
+      .poll(() => {
+        seen.push(...browser.takeCspViolations());
+        return seen.map((v) => `${v.directive} ${v.blockedUri}`).sort();
+      })
+      .toEqual([
+        'connect-src https://elsewhere.example.com/collect',
+        'script-src eval',
+        'script-src-elem inline',
+      ]);
   });
 
   it('shows the splash at once while the app loads, and the first screen in its place', async () => {

@@ -1,5 +1,5 @@
-// Runs every check: type check, lint, unit tests, browser tests. Any failure fails the run; the
-// last line gives the counts of tests passed and failed over both test runs.
+// Runs every check: type check, lint, release check, unit tests, browser tests. Any failure fails the
+// run; the last line gives the counts of tests passed and failed over both test runs.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,7 @@ function count(report) {
 
 step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+step('release check', process.execPath, ['scripts/check-release.mjs']);
 for (const [title, config, file] of [
   ['unit tests', 'vitest.config.ts', 'unit.json'],
   ['browser tests', 'vitest.e2e.config.ts', 'e2e.json'],

@@ -10,7 +10,8 @@ const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wc
  */
 export async function axeViolations(page: Page): Promise<string[]> {
   const injected = await page.evaluate(() => 'axe' in window);
-  if (!injected) await page.addScriptTag({ content: axe.source });
+  // Evaluated for the test, not added as a script element, which the page's policy refuses.
+  if (!injected) await page.evaluate(`${axe.source}\n;undefined`);
   const results = await page.evaluate(
     (tags) =>
       (window as unknown as { axe: typeof axe }).axe.run(document, {

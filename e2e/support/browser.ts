@@ -10,6 +10,24 @@ import { findChromium } from './chromium';
 
 export const appUrl = (): string => inject('appUrl');
 export const portalUrls = () => inject('portalUrls');
+/** The time limit of a portal request in the test build. */
+export const requestTimeoutMs = (): number => inject('requestTimeoutMs');
+
+/**
+ * Makes a listener play an outage: `hang` takes requests and never answers, `drop` ends their
+ * connections; `recover` ends it. A reset before each test ends it too.
+ */
+export async function portalFault(
+  mode: 'hang' | 'drop' | 'recover',
+  env: PortalEnv = 'auProd',
+): Promise<void> {
+  const url = `${portalUrls()[env]}/__demo/fault`;
+  const response = await fetch(mode === 'recover' ? url : `${url}?mode=${mode}`, {
+    method: mode === 'recover' ? 'DELETE' : 'POST',
+  });
+  if (response.status !== 204)
+    throw new Error(`The demo portal refused the fault ${mode}: ${response.status}`);
+}
 
 export type PortalEnv = 'auProd' | 'ukProd' | 'auDev' | 'ukDev';
 
@@ -43,13 +61,83 @@ export interface AppPage {
   errors: string[];
 }
 
+/** A `securitypolicyviolation` event of a page: what the Content-Security-Policy blocked. */
+export interface CspViolation {
+  directive: string;
+  blockedUri: string;
+  sample: string;
+  source: string;
+  page: string;
+}
+
+const REPORT_BINDING = '__orvoReportCspViolation';
+
+/**
+ * The default map style's host. No browser test reaches the internet: every context finds this
+ * host unknown, as a device without a network does, unless a test serves it itself
+ * (`context.route`, registered later, takes precedence).
+ */
+export const MAP_HOST = 'https://tiles.openfreemap.org';
+
+async function mapHostOffline(context: BrowserContext): Promise<void> {
+  await context.route(`${MAP_HOST}/**`, (route) => route.abort('namenotresolved'));
+}
+
+/** Console errors and uncaught errors of a page, but the failed loads from the offline map host. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const offlineMap =
+      message.text().startsWith('Failed to load resource') &&
+      message.location().url.startsWith(`${MAP_HOST}/`);
+    if (!offlineMap) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/**
+ * Every page of the context reports each Content-Security-Policy violation to `violations`, from
+ * before the page's own scripts run.
+ */
+async function recordCspViolations(context: BrowserContext, violations: CspViolation[]): Promise<void> {
+  await context.exposeBinding(REPORT_BINDING, ({ page }, violation: Omit<CspViolation, 'page'>) => {
+    violations.push({ ...violation, page: page.url() });
+  });
+  await context.addInitScript((binding) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as Record<string, (v: object) => void>)[binding];
+      report?.({
+        directive: event.effectiveDirective,
+        blockedUri: event.blockedURI,
+        sample: event.sample,
+        source: `${event.sourceFile}:${event.lineNumber}`,
+      });
+    });
+  }, REPORT_BINDING);
+}
+
+function describeViolations(violations: readonly CspViolation[]): string {
+  return [
+    `${violations.length} Content-Security-Policy violation(s):`,
+    ...violations.map(
+      (v) =>
+        `  ${v.directive} blocked ${v.blockedUri || '(inline)'}${v.sample ? ` "${v.sample}"` : ''} at ${v.source} on ${v.page}`,
+    ),
+  ].join('\n');
+}
+
 /**
  * One browser for the test file, a fresh context (empty storage) for each `open`, and the demo
- * portal reset before every test. Contexts opened in a test are closed after it.
+ * portal reset before every test. Contexts opened in a test are closed after it, and the test
+ * fails if any of their pages met a Content-Security-Policy violation (`takeCspViolations` takes
+ * the ones a test provokes on purpose).
  */
 export function useBrowser() {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const violations: CspViolation[] = [];
 
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -67,8 +155,16 @@ export function useBrowser() {
   });
   beforeEach(async () => {
     await resetPortal();
+    violations.length = 0;
     return async () => {
-      await Promise.all(contexts.splice(0).map((c) => c.close()));
+      const closing = contexts.splice(0);
+      // A round trip to each open page first, so reports already on their way arrive.
+      await Promise.all(
+        closing.flatMap((c) => c.pages()).map((page) => page.evaluate(() => 0).catch(() => 0)),
+      );
+      await Promise.all(closing.map((c) => c.close()));
+      const seen = violations.splice(0);
+      expect(seen, describeViolations(seen)).toEqual([]);
     };
   });
 
@@ -94,12 +190,10 @@ export function useBrowser() {
         ...contextOptions,
       });
       contexts.push(context);
+      await recordCspViolations(context, violations);
+      await mapHostOffline(context);
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
-      page.on('pageerror', (error) => errors.push(error.message));
+      const errors = collectErrors(page);
       await beforeLoad?.(page);
       await page.goto(appUrl() + path, { waitUntil });
       return { page, context, errors };
@@ -108,11 +202,13 @@ export function useBrowser() {
     async reopen(app: AppPage): Promise<AppPage> {
       await app.page.close();
       const page = await app.context.newPage();
-      const errors: string[] = [];
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-      page.on('pageerror', (e) => errors.push(e.message));
+      const errors = collectErrors(page);
       await page.goto(appUrl());
       return { page, context: app.context, errors };
+    },
+    /** The violations met so far in this test, taken out of the check that follows it. */
+    takeCspViolations(): CspViolation[] {
+      return violations.splice(0);
     },
   };
 }

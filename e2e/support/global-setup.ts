@@ -11,9 +11,14 @@ const root = path.resolve(import.meta.dirname, '../..');
 // One folder per run, so runs in parallel checkouts or shells never share a build.
 const outDir = path.join(root, `dist-e2e-${process.pid}`);
 
+// The test build gives up on a portal request after this long, so journeys through a portal that
+// stops answering do not wait the 30 s of a real build; the slow demo phone's 3 s replies fit in.
+const REQUEST_TIMEOUT_MS = 5000;
+
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    requestTimeoutMs: number;
     portalUrls: { auProd: string; ukProd: string; auDev: string; ukDev: string };
   }
 }
@@ -31,6 +36,10 @@ export async function setup(project: TestProject): Promise<void> {
     VITE_PORTAL_UK_PROD: portal.urls.ukProd,
     VITE_PORTAL_AU_DEV: portal.urls.auDev,
     VITE_PORTAL_UK_DEV: portal.urls.ukDev,
+    VITE_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+    // The default road map, whatever the shell sets: the tests serve or refuse its host.
+    VITE_MAP_STYLE_URL: '',
+    VITE_MAP_TILE_HOSTS: '',
   };
   await promisify(execFile)(
     process.execPath,
@@ -55,6 +64,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (address === undefined) throw new Error('The preview server did not report its address');
   project.provide('appUrl', address.replace(/\/$/, ''));
   project.provide('portalUrls', portal.urls);
+  project.provide('requestTimeoutMs', REQUEST_TIMEOUT_MS);
 }
 
 export async function teardown(): Promise<void> {

@@ -16,6 +16,7 @@ import { useBlocSelector } from '../core/use-bloc-state';
 import { SignInPage } from '../features/account/sign-in/sign-in-page';
 import { MessagesRegistryToken } from '../core/messages-registry';
 import type { SignedInPage } from './shell/signed-in-page';
+import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
@@ -62,6 +63,9 @@ export function LandingPage(): JSX.Element {
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
   const registry = useDIContainer().direct(MessagesRegistryToken);
+  // Settings is a page beside My Phones, the first screen: the back key returns there first.
+  const backToMyPhones = useCallback(() => setSelectedPage('myPhones'), []);
+  useHardwareBackStep(signedIn && selectedPage === 'settings' ? backToMyPhones : undefined);
 
   useEffect(() => {
     if (signedIn) return undefined;

@@ -15,9 +15,12 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { type JSX, useEffect } from 'react';
 import { LandingPage } from './landing-page';
 import { AppNavigationStack } from '../core/navigation/app-navigation';
+import { HardwareBackButton } from './hardware-back-button';
 
 // Material look on every platform, so the app is the same in a browser, on Android and on iOS.
-setupIonicReact({ mode: 'md' });
+// The back key's handling is on in browsers too (where nothing fires it but the browser tests),
+// so they run the device's road.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 /**
  * The application shell: title, English locale, black accent (theme/orvo.css), and the landing
@@ -32,7 +35,9 @@ export function MaterialApplication(): JSX.Element {
   return (
     <IonApp>
       <AppNavigationStack>
-        <LandingPage />
+        <HardwareBackButton>
+          <LandingPage />
+        </HardwareBackButton>
       </AppNavigationStack>
     </IonApp>
   );

@@ -91,6 +91,58 @@ describe('PortalEnvironment', () => {
     expect(readAddress).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a foreign host', 'https://collector.example.net'],
+    ['a host that only begins like a portal', 'https://au-dev.example.com.collector.example.net'],
+    ['a portal over plain http', 'http://au-dev.example.com'],
+    ['a portal with a path', 'https://au-dev.example.com/handlers'],
+  ])(
+    'ignores and clears a stored address that is %s, and the login region decides',
+    async (_case, stored) => {
+      const device = await makeDevice({
+        key_is_remember_user: 'true',
+        dev_env: 'true',
+        api_reference: stored,
+      });
+      const { environment, settingBloc, userStorage } = await device.start();
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const offered = await environment._initializeApiReference(settingBloc, userStorage);
+      expect(offered.apiUrl).toBe(AU);
+      expect(device.platform.values.has('api_reference')).toBe(false);
+      // A United Kingdom login moves to its portal; the initialisation that follows keeps it there.
+      environment.apiReference = new ApiReference(environment.onCheckDevSwitchTrigger('8012345'));
+      expect((await environment._initializeApiReference(settingBloc, userStorage)).apiUrl).toBe(UK);
+      const restarted = await device.start();
+      expect(
+        (await restarted.environment._initializeApiReference(restarted.settingBloc, restarted.userStorage))
+          .apiUrl,
+      ).toBe(AU);
+    },
+  );
+
+  it('still ignores a foreign address when clearing it fails', async () => {
+    const device = await makeDevice({
+      key_is_remember_user: 'true',
+      dev_env: 'true',
+      api_reference: 'https://collector.example.net',
+    });
+    const { environment, settingBloc, userStorage } = await device.start();
+    device.platform.failWrites = new Error('disk full');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect((await environment._initializeApiReference(settingBloc, userStorage)).apiUrl).toBe(AU);
+    expect(debug.mock.calls.map(([line]) => line)).toEqual([
+      '[start-up] a stored portal address that is none of the four portals was ignored',
+      '[start-up] storing or clearing the development switch failed',
+    ]);
+  });
+
+  it('takes up a stored address equal to one of the four portals', async () => {
+    const device = await makeDevice({ key_is_remember_user: 'true', dev_env: 'true', api_reference: UK_DEV });
+    const { environment, settingBloc, userStorage } = await device.start();
+    expect((await environment._initializeApiReference(settingBloc, userStorage)).apiUrl).toBe(UK_DEV);
+    expect(device.platform.values.get('api_reference')).toBe(UK_DEV);
+  });
+
   it('keeps the address and stops when a stored value cannot be read', async () => {
     const { environment, settingBloc, userStorage } = await (
       await makeDevice({ key_is_remember_user: 'true', dev_env: 'garbled', api_reference: AU_DEV })

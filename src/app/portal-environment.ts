@@ -62,21 +62,35 @@ export class PortalEnvironment {
     this.isDev = await userStorage.readDevEnv();
   }
 
-  async checkApiReference(userStorage: UserStorage): Promise<void> {
-    this.apiUrl = (await userStorage.readApiReference()) ?? this.apiUrl;
+  /**
+   * Takes the stored address as the candidate, but only when it is one of the four configured
+   * portals; gives whether it did. Any other address (the switch never writes one) is ignored and
+   * cleared, so a sign-in can never be sent to a host this build does not name.
+   */
+  async checkApiReference(userStorage: UserStorage): Promise<boolean> {
+    const stored = await userStorage.readApiReference();
+    if (stored === undefined) return false;
+    const { portalAuProd, portalUkProd, portalAuDev, portalUkDev } = this.settings;
+    if (![portalAuProd, portalUkProd, portalAuDev, portalUkDev].includes(stored)) {
+      debugLog('start-up', 'a stored portal address that is none of the four portals was ignored');
+      await userStorage.deleteApiReference().catch(logWriteFailure);
+      return false;
+    }
+    this.apiUrl = stored;
+    return true;
   }
 
   /**
    * The start-up decision, run last in each initialisation. A stored development portal is
-   * taken up only when remember-me is on; a failed read stops here and keeps the address.
-   * Completes with the address to offer.
+   * taken up only when remember-me is on and it is one of the four portals; otherwise the current
+   * address stays, so the login's own region decides. A failed read stops here and keeps the
+   * address. Completes with the address to offer.
    */
   async _initializeApiReference(settingBloc: SettingBloc, userStorage: UserStorage): Promise<ApiReference> {
     try {
       await this.checkRememberMe(settingBloc);
       await this.checkIfDev(userStorage);
-      if (this.isRememberMe && this.isDev === true) {
-        await this.checkApiReference(userStorage);
+      if (this.isRememberMe && this.isDev === true && (await this.checkApiReference(userStorage))) {
         this.apiReference = new ApiReference(this.apiUrl);
       }
     } catch (error) {
@@ -87,5 +101,5 @@ export class PortalEnvironment {
 }
 
 function logWriteFailure(error: unknown): void {
-  debugLog('start-up', 'storing the development switch failed', { error: String(error) });
+  debugLog('start-up', 'storing or clearing the development switch failed', { error: String(error) });
 }

@@ -101,6 +101,12 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   get updatesSuccessfully(): string {
     return 'Updated successfully';
   }
+  portalDidNotAnswer(limit: string): string {
+    return `The portal did not answer in ${limit}`;
+  }
+  changeMadeNotReadAgain(reason: string): string {
+    return `The change was made, but the settings could not be read again: ${reason}`;
+  }
   get noChanges(): string {
     return 'No changes';
   }
@@ -142,6 +148,9 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   }
   get close(): string {
     return 'CLOSE';
+  }
+  get locationOffMap(): string {
+    return 'This location cannot be placed on the map.';
   }
   get imagesNotYetAvailable(): string {
     return 'Images not yet available';

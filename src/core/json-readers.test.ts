@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   asObject,
+  InvalidReplyError,
   JsonShapeError,
+  MAX_JSON_NESTING,
   parseJson,
   readBool,
   readInt,
@@ -73,4 +75,36 @@ describe('parseJson with the typed readers', () => {
     expect(() => obj('[1]')).toThrow(new JsonShapeError('reply', 'an object'));
     expect(() => parseJson('{"a":')).toThrow(SyntaxError);
   });
+});
+
+describe('parseJson of deeply nested replies', () => {
+  const nested = (depth: number) => `${'{"a":['.repeat(depth)}1.0${']}'.repeat(depth)}`;
+
+  it('refuses nesting beyond the limit with a reply failure, however deep, instead of overflowing the stack', () => {
+    for (const depth of [MAX_JSON_NESTING + 1, 5_000, 200_000]) {
+      expect(() => parseJson(nested(depth))).toThrow(InvalidReplyError);
+    }
+    expect(() => parseJson(`[${'['.repeat(100_000)}1e3${']'.repeat(100_000)}]`)).toThrow(
+      `Invalid reply: nested deeper than ${MAX_JSON_NESTING} levels`,
+    );
+  });
+
+  it('reads nesting up to the limit, brackets inside texts not counted', () => {
+    const half = MAX_JSON_NESTING / 2;
+    expect(() => parseJson(nested(half))).not.toThrow();
+    // Inside the text: brackets, an escaped backslash and an escaped quote.
+    const text = String.raw`{"t":"${'[{'.repeat(5_000)}\\\"[","n":1.0}`;
+    expect(parseJson(text)).toMatchObject({ t: `${'[{'.repeat(5_000)}\\"[` });
+  });
+});
+
+describe('readReal', () => {
+  it.each(['1e400', '-1e400'])(
+    'refuses %s, which only a number beyond the range of reals reads as',
+    (literal) => {
+      expect(() => readReal(obj(`{"n":${literal}}`), 'n')).toThrow(
+        new JsonShapeError('n', 'a finite number'),
+      );
+    },
+  );
 });

@@ -6,7 +6,15 @@
 
 export type JsonObject = { readonly [key: string]: unknown };
 
-export class JsonShapeError extends Error {
+/** A reply that does not read as the record it should be; the one failure a decoder raises. */
+export class InvalidReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidReplyError';
+  }
+}
+
+export class JsonShapeError extends InvalidReplyError {
   constructor(
     readonly key: string,
     readonly expected: string,
@@ -36,6 +44,46 @@ export function jsonSourceTextSupported(): boolean {
   return sourceTextSupported;
 }
 
+/**
+ * The deepest nesting of arrays and objects read. The source-aware parse walks the value once per
+ * level on the stack (so does a structured copy), and overflowed at about 1,900 levels on a worker;
+ * the portal's records nest a few levels.
+ */
+export const MAX_JSON_NESTING = 256;
+
+export class JsonNestingError extends InvalidReplyError {
+  constructor() {
+    super(`Invalid reply: nested deeper than ${MAX_JSON_NESTING} levels`);
+    this.name = 'JsonNestingError';
+  }
+}
+
+/** Whether arrays and objects in the text nest deeper than `limit`; brackets inside texts do not count. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34 /* " */) {
+      // Jump to the closing quote: one not preceded by an odd run of backslashes.
+      let close = text.indexOf('"', i + 1);
+      while (close > 0) {
+        let slash = close - 1;
+        while (text.charCodeAt(slash) === 92 /* \ */) slash--;
+        if ((close - 1 - slash) % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      // An unterminated text is the parser's to refuse.
+      if (close < 0) return false;
+      i = close;
+    } else if (c === 91 /* [ */ || c === 123 /* { */) {
+      if (++depth > limit) return true;
+    } else if (c === 93 /* ] */ || c === 125 /* } */) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 // A number token written with a fraction or an exponent somewhere in the text. Only then can a
 // real like 1234.0 hide in an integer key, so only then is the slower, source-aware parse needed.
 const REAL_TOKEN = /\d[.eE]/;
@@ -44,7 +92,9 @@ const REAL_TOKEN = /\d[.eE]/;
  * Parses JSON text. Numbers written as reals whose value is whole (1234.0, 1e3) come back as
  * boxed `Number`s, so `readInt` can refuse them while `readReal` accepts them. Boxed numbers
  * survive structured cloning, so the result may cross to or from a worker.
- * Throws the platform's SyntaxError for text that is not JSON.
+ * Throws the platform's SyntaxError for text that is not JSON, and a `JsonNestingError` for
+ * nesting deeper than `MAX_JSON_NESTING` where the source-aware parse would have to walk it (the
+ * plain parse needs no stack per level).
  */
 export function parseJson(text: string): unknown {
   return REAL_TOKEN.test(text) ? parseJsonKeepingReals(text) : JSON.parse(text);
@@ -53,6 +103,7 @@ export function parseJson(text: string): unknown {
 /** `parseJson` without its look for a real in the text, for a caller that has looked itself. */
 export function parseJsonKeepingReals(text: string): unknown {
   if (!jsonSourceTextSupported()) return JSON.parse(text);
+  if (nestsDeeperThan(text, MAX_JSON_NESTING)) throw new JsonNestingError();
   return (JSON.parse as ParseWithSource)(text, (_key, value, context) => {
     if (
       typeof value === 'number' &&
@@ -102,13 +153,19 @@ export function readInt(json: JsonObject, key: string, required = false): number
   return value;
 }
 
-/** Any JSON number. */
+/**
+ * Any JSON number within the range of reals: a literal beyond it (1e400) parses as Infinity,
+ * which no coordinate, size or position can be.
+ */
 export function readReal(json: JsonObject, key: string, required = false): number | undefined {
   const value = present(json, key, required, 'a number');
   if (value === undefined) return undefined;
-  if (typeof value === 'number') return value;
-  if (value instanceof Number) return value.valueOf();
-  throw new JsonShapeError(key, 'a number');
+  let real: number;
+  if (typeof value === 'number') real = value;
+  else if (value instanceof Number) real = value.valueOf();
+  else throw new JsonShapeError(key, 'a number');
+  if (!Number.isFinite(real)) throw new JsonShapeError(key, 'a finite number');
+  return real;
 }
 
 export function readText(json: JsonObject, key: string, required = false): string | undefined {

@@ -35,6 +35,10 @@ export interface MessagesRegistry {
   readonly yes: string;
   readonly cancel: string;
   readonly updatesSuccessfully: string;
+  /** A portal request got no whole answer within `limit` (for example "30 s"). */
+  portalDidNotAnswer(limit: string): string;
+  /** The portal took a change, but reading the settings again failed for `reason`. */
+  changeMadeNotReadAgain(reason: string): string;
   readonly noChanges: string;
   readonly unexpectedValue: string;
   readonly numbersOnly: string;
@@ -49,6 +53,7 @@ export interface MessagesRegistry {
   readonly goToWebPortal: string;
   readonly myOrvo: string;
   readonly close: string;
+  readonly locationOffMap: string;
   readonly imagesNotYetAvailable: string;
   readonly front: string;
   readonly back: string;

@@ -1,5 +1,7 @@
+import { InvalidReplyError } from '../core/json-readers';
+
 /** A date text that is not the portal's "/Date(milliseconds)/" form. */
-export class PortalDateFormatError extends Error {
+export class PortalDateFormatError extends InvalidReplyError {
   constructor(key: string) {
     super(`Invalid date: "${key}" is not of the form /Date(milliseconds)/`);
     this.name = 'PortalDateFormatError';

@@ -1,25 +1,86 @@
 /** How every portal request goes out, and the one text a user sees when one fails. */
 import { textOf } from '../core/documented-exception';
 import { decodeUtf8Strict } from '../core/strict-utf8';
+import { ConstantMessagesRegistry } from '../core/constant-messages-registry';
+import { appConfig } from './app-config';
 
 /** Settings of a request beyond what every portal request has in common. */
 export type RequestSettings = Omit<RequestInit, 'method' | 'headers' | 'body'>;
 
+/** The whole reply: its status and every byte of its body. */
+export interface PortalReply {
+  readonly status: number;
+  readonly bytes: ArrayBuffer;
+}
+
+const registry = new ConstantMessagesRegistry();
+
+/** The portal did not answer, to the last byte, within the time limit. */
+export class PortalTimeoutError extends Error {
+  constructor(readonly limitMs: number) {
+    super(registry.portalDidNotAnswer(`${limitMs / 1000} s`));
+    this.name = 'PortalTimeoutError';
+  }
+}
+
+/** The caller gave the request up (the user cancelled it). */
+export class PortalRequestCancelled extends Error {
+  constructor() {
+    super('The request was cancelled');
+    this.name = 'AbortError';
+  }
+}
+
 /**
- * POSTs to the portal asking for JSON. A byte body goes out without a declared content type, as
- * the portal expects; the HTTP status is left to the caller.
+ * Runs the request with a signal that aborts at the time limit or when the caller's signal does.
+ * The result is also raced against both: a native HTTP client (CapacitorHttp) may not heed the
+ * signal, and the caller must not wait on it regardless.
+ */
+function withinLimit<T>(
+  limitMs: number,
+  callerSignal: AbortSignal | null | undefined,
+  request: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const giveUp = (failure: Error) => {
+      controller.abort(failure);
+      reject(failure);
+    };
+    const timer = setTimeout(() => giveUp(new PortalTimeoutError(limitMs)), limitMs);
+    const onCallerAbort = () => giveUp(new PortalRequestCancelled());
+    if (callerSignal?.aborted === true) onCallerAbort();
+    else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+    request(controller.signal)
+      .then(resolve, reject)
+      .finally(() => {
+        clearTimeout(timer);
+        callerSignal?.removeEventListener('abort', onCallerAbort);
+      });
+  });
+}
+
+/**
+ * POSTs to the portal asking for JSON and reads the whole reply, within the time limit (a build
+ * setting) from sending to the reply's last byte. A byte body goes out without a declared content
+ * type, as the portal expects; the HTTP status is left to the caller.
  */
 export function postToPortal(
   fetcher: typeof fetch,
   url: string | URL,
   body?: Uint8Array,
   settings: RequestSettings = {},
-): Promise<Response> {
-  return fetcher(url, {
-    ...settings,
-    method: 'POST',
-    headers: { Accept: 'application/json' },
-    body: body as BodyInit | undefined,
+  limitMs: number = appConfig.requestTimeoutMs,
+): Promise<PortalReply> {
+  return withinLimit(limitMs, settings.signal, async (signal) => {
+    const response = await fetcher(url, {
+      ...settings,
+      signal,
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+      body: body as BodyInit | undefined,
+    });
+    return { status: response.status, bytes: await response.arrayBuffer() };
   });
 }
 
@@ -29,9 +90,10 @@ export async function postForText(
   url: string | URL,
   body?: Uint8Array,
   settings: RequestSettings = {},
+  limitMs: number = appConfig.requestTimeoutMs,
 ): Promise<string> {
-  const response = await postToPortal(fetcher, url, body, settings);
-  return decodeUtf8Strict(await response.arrayBuffer());
+  const reply = await postToPortal(fetcher, url, body, settings, limitMs);
+  return decodeUtf8Strict(reply.bytes);
 }
 
 // The operating system's texts for the connection failures a portal request meets.

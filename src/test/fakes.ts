@@ -49,6 +49,12 @@ export class FakePlatformPreferences implements PlatformPreferences {
     if (this.failWrites) throw this.failWrites;
     this.values.set(key, value);
   }
+
+  async remove({ key }: { key: string }): Promise<void> {
+    this.writes.push(key);
+    if (this.failWrites) throw this.failWrites;
+    this.values.delete(key);
+  }
 }
 
 /** A secure store in memory, holding exactly the texts it is given. */

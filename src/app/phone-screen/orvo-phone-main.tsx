@@ -104,9 +104,24 @@ export function OrvoPhoneMain(props: {
         showMessage(textOf(state.error));
         bloc.onErrorHandled();
       });
+    // Reloading while a change is being sent would lose its outcome: the browser asks first.
+    const askFirst = (event: BeforeUnloadEvent) => event.preventDefault();
+    const leaving = bloc.stateStream.subscribe({
+      next: (state) => {
+        if (state.loadingState === OrvoPhonesLoadingState.loading)
+          window.addEventListener('beforeunload', askFirst);
+        else window.removeEventListener('beforeunload', askFirst);
+      },
+      complete: () => window.removeEventListener('beforeunload', askFirst),
+    });
     return () => {
+      // A change still under way reports its outcome on whatever screen shows when it ends; the
+      // bloc ends with it, and so do these subscriptions.
+      if (bloc.isChanging) return;
       messages.unsubscribe();
       errors.unsubscribe();
+      leaving.unsubscribe();
+      window.removeEventListener('beforeunload', askFirst);
     };
   }, [bloc, showMessage]);
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DIScope, DIScopeProvider, DIToken, useDIContainer } from '../provider-di-container';
 import { AppNavigationStack, useAppNavigation } from './app-navigation';
 
@@ -58,7 +58,16 @@ async function popped() {
   });
 }
 
+// Lets history moves started meanwhile (asynchronous in jsdom) arrive.
+async function pause() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+}
+
 describe('AppNavigationStack', () => {
+  // Each test starts on a history entry of its own, not on one a page of the last test left.
+  beforeEach(() => window.history.pushState({}, ''));
   afterEach(() => cleanup());
 
   it('pushes a full page above, keeping the page below mounted but hidden and inert', () => {
@@ -92,5 +101,49 @@ describe('AppNavigationStack', () => {
     await back;
     expect(screen.queryByText(/pushed page/)).toBeNull();
     expect(screen.getByText('depth 0', { exact: true })).toBeTruthy();
+  });
+
+  describe('after a reload', () => {
+    const outside = () => (window.history.state as { page?: string } | null)?.page === 'outside';
+
+    it('goes back to the bottom entry when reloaded on a pushed page, so each back press goes one screen back', async () => {
+      // The entries before the app, the app's bottom page, and a pushed page the reload lost.
+      window.history.replaceState({ page: 'outside' }, '');
+      window.history.pushState({ orvoNavigationDepth: 0 }, '');
+      window.history.pushState({ orvoNavigationDepth: 1 }, '');
+      setUp();
+      await pause();
+      expect(outside()).toBe(false);
+
+      fireEvent.click(screen.getByText('push from list'));
+      const first = popped();
+      window.history.back();
+      await first;
+      expect(screen.getByText('depth 0', { exact: true })).toBeTruthy();
+      const second = popped();
+      window.history.back();
+      await second;
+      expect(outside()).toBe(true);
+    });
+
+    it('stays where it is when going forward into a page that is gone, and back still leaves', async () => {
+      window.history.replaceState({ page: 'outside' }, '');
+      window.history.pushState({}, '');
+      setUp();
+      fireEvent.click(screen.getByText('push from list'));
+      const closed = popped();
+      window.history.back();
+      await closed;
+      // Forward to the closed page's entry, then returned from it.
+      const forward = popped();
+      window.history.forward();
+      await forward;
+      await pause();
+      expect(screen.queryByText(/pushed page/)).toBeNull();
+      const back = popped();
+      window.history.back();
+      await back;
+      expect(outside()).toBe(true);
+    });
   });
 });

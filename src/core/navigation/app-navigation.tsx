@@ -23,8 +23,9 @@ import { focusScreenHeading } from './screen-focus';
  *
  * Pages below the top stay mounted, only hidden and inert, so returning shows them as they were
  * (the phone list is not reloaded, its scroll position is kept). Each push adds a browser-history
- * entry, so the browser's back button, Android's back button (the web view goes back in history)
- * and `pop()` all take the same road: history back, then the popstate handler drops the top page.
+ * entry, so the browser's back button, Android's back key (app/hardware-back-button.tsx calls
+ * `pop()`) and `pop()` all take the same road: history back, then the popstate handler drops the
+ * top page.
  * A pushed element is rendered under the dependency scope of the screen that pushed it, so its
  * lookups find what that screen finds (a child scope of the phone screen included).
  * The drawer takes no swipes while any page is pushed (see `SignedInFrame`).
@@ -94,14 +95,17 @@ export function AppNavigationStack(props: { children: ReactNode }): JSX.Element 
   const nextKey = useRef(1);
 
   useEffect(() => {
-    // A reload keeps the history entry but not the pages: start again from the bottom.
-    window.history.replaceState({ ...asRecord(window.history.state), [HISTORY_KEY]: 0 }, '');
     depthRef.current = 0;
+    // A reload keeps the history entries but not the pages. Back on the bottom entry, each back
+    // press again goes one screen back (relabelling the entry would leave one that does nothing).
+    const reloadedAt = depthOf(window.history.state);
+    if (reloadedAt > 0) window.history.go(-reloadedAt);
+    else window.history.replaceState({ ...asRecord(window.history.state), [HISTORY_KEY]: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
       const target = depthOf(event.state);
       if (target > depthRef.current) {
-        // Forward into pages that no longer exist: stay where we are.
-        window.history.replaceState({ ...asRecord(event.state), [HISTORY_KEY]: depthRef.current }, '');
+        // Forward into pages that no longer exist: return to the entry of the page shown.
+        window.history.go(depthRef.current - target);
         return;
       }
       depthRef.current = target;

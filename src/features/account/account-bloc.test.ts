@@ -117,7 +117,7 @@ describe('AccountBloc.signInWith', () => {
     });
     await rig.bloc.signInWith(' 5012345 ', ' pw ');
     await settle(PENDING_TURNS);
-    expect(rig.service.signInWith).toHaveBeenCalledWith(' 5012345 ', ' pw ');
+    expect(rig.service.signInWith).toHaveBeenCalledWith(' 5012345 ', ' pw ', expect.any(AbortSignal));
     expect(kinds(rig.states).slice(2)).toEqual([UserState.loading, UserState.loggedIn]);
     expect(rig.bloc.currentState?.user).toBe(user);
     expect(storedWhenPublished).toBe(written);
@@ -141,6 +141,28 @@ describe('AccountBloc.signInWith', () => {
     await settle(PENDING_TURNS);
     expect(rig.bloc.currentState?.userState).toBe(UserState.loggedOut);
     expect(rig.bloc.currentState?.error).toBeUndefined();
+  });
+
+  it('returns to signed out at once when the user cancels a sign-in, and ignores its late outcome', async () => {
+    let answer: (user: User) => void = () => undefined;
+    const rig = await makeRig({
+      remember: true,
+      signIn: () => new Promise<User>((resolve) => (answer = resolve)),
+    });
+    await settle(PENDING_TURNS);
+    const attempt = rig.bloc.signInWith('5012345', 'demo');
+    await settle(PENDING_TURNS);
+    rig.bloc.cancelSignIn();
+    await settle(PENDING_TURNS);
+    expect(kinds(rig.states).slice(2)).toEqual([UserState.loading, UserState.loggedOut]);
+    const signal = rig.service.signInWith.mock.calls[0]?.[2] as AbortSignal;
+    expect(signal.aborted).toBe(true);
+
+    answer(makeUser());
+    await attempt;
+    await settle(PENDING_TURNS);
+    expect(kinds(rig.states).slice(2)).toEqual([UserState.loading, UserState.loggedOut]);
+    expect(rig.store.values.has(USER_ENTRY_KEY)).toBe(false);
   });
 
   it('does not sign in a user it could not store', async () => {

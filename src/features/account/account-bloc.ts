@@ -40,6 +40,9 @@ export type LoginCallback = (login: string) => string;
 
 /** Whether a user is signed in, and who; signs in and out and picks the portal while the login is typed. */
 export class AccountBloc extends BehaviorSubjectBloc<AccountState> {
+  // The sign-in under way, which the user may cancel.
+  private signInAttempt: AbortController | undefined;
+
   constructor(
     private readonly authenticationService: AuthenticationService,
     private readonly userStorage: UserStorage,
@@ -81,14 +84,29 @@ export class AccountBloc extends BehaviorSubjectBloc<AccountState> {
 
   /** Never fails: the outcome is published as states. Login and password go out unchanged. */
   async signInWith(login: string, password: string): Promise<void> {
+    const attempt = new AbortController();
+    this.signInAttempt = attempt;
     this.publish(new AccountState({ userState: UserState.loading }));
     try {
-      const user = await this.authenticationService.signInWith(login, password);
+      const user = await this.authenticationService.signInWith(login, password, attempt.signal);
+      if (attempt.signal.aborted) return;
       if (await this.settingBloc.isRememberMe()) await this.userStorage.writeUser(user);
+      if (attempt.signal.aborted) return;
       this.publish(new AccountState({ user, userState: UserState.loggedIn }));
     } catch (failure) {
-      this.onErrorCatch(failure);
+      if (!attempt.signal.aborted) this.onErrorCatch(failure);
+    } finally {
+      if (this.signInAttempt === attempt) this.signInAttempt = undefined;
     }
+  }
+
+  /** Gives up the sign-in under way: signed out again at once, its outcome ignored. */
+  cancelSignIn(): void {
+    const attempt = this.signInAttempt;
+    if (attempt === undefined) return;
+    this.signInAttempt = undefined;
+    attempt.abort();
+    this.publish(new AccountState({ userState: UserState.loggedOut }));
   }
 
   signOut(): void {

@@ -10,6 +10,9 @@ export class LatLng {
   ) {}
 }
 
+/** The map's projection reaches this far north and south, and no further. */
+export const MAX_MAP_LATITUDE = 85.0511287798;
+
 export class LocationsPM {
   private constructor(readonly location: OrvoLocation) {}
 
@@ -21,6 +24,11 @@ export class LocationsPM {
   get position(): LatLng {
     const latitude = Math.min(90, Math.max(-90, this.location.latitude));
     return new LatLng(latitude, wrapLongitude(this.location.longitude));
+  }
+
+  /** Whether the map can show the position: latitudes towards the poles lie beyond its edge. */
+  get isOnMap(): boolean {
+    return Math.abs(this.position.latitude) <= MAX_MAP_LATITUDE;
   }
 
   get locationDateTime(): string {

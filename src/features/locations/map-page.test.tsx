@@ -5,7 +5,7 @@ import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../core/messages-registry';
 import { OrvoLocation } from './orvo-location';
 import { LocationsPM } from './locations-pm';
-import { DEFAULT_MAP_STYLE } from '../../portal/app-config';
+import { PLAIN_MAP_STYLE } from '../../portal/app-config';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
 import { AppNavigationStack } from '../../core/navigation/app-navigation';
 import { GoogleMapWidget } from './map-page';
@@ -21,7 +21,7 @@ vi.mock('../../portal/app-config', async (original) => {
 /** Stands in for the WebGL map: records what the screen asks of it and lets a test fire events. */
 class FakeMap {
   static last: FakeMap | undefined;
-  readonly handlers = new Map<string, (() => void)[]>();
+  readonly handlers = new Map<string, ((event: object) => void)[]>();
   readonly sources = new Map<string, unknown>();
   readonly styles: unknown[] = [];
   styleLoaded = false;
@@ -30,12 +30,12 @@ class FakeMap {
     this.styles.push(options.style);
     FakeMap.last = this;
   }
-  on(event: string, handler: () => void) {
+  on(event: string, handler: (event: object) => void) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
   }
-  fire(event: string) {
-    for (const handler of this.handlers.get(event) ?? []) handler();
+  fire(event: string, data: object = {}) {
+    for (const handler of this.handlers.get(event) ?? []) handler({ type: event, ...data });
   }
   isStyleLoaded() {
     return this.styleLoaded;
@@ -98,10 +98,10 @@ vi.mock('maplibre-gl', () => ({
   setWorkerUrl: () => undefined,
 }));
 
-function renderMap() {
+function renderMap(latitude = -27.4698) {
   const scope = new DIScope();
   scope.offer([[MessagesRegistryToken, new ConstantMessagesRegistry()]], new Set());
-  const location = LocationsPM.sWrapDomain(new OrvoLocation(153.0251, -27.4698, 25, 10, undefined));
+  const location = LocationsPM.sWrapDomain(new OrvoLocation(153.0251, latitude, 25, 10, undefined));
   render(
     <DIScopeProvider scope={scope}>
       <AppNavigationStack>
@@ -129,25 +129,61 @@ describe('GoogleMapWidget with a configured tile style', () => {
     FakeMap.last = undefined;
   });
 
-  it('falls back to the plain style when the tile style cannot be fetched, and still draws the circle', async () => {
+  const unavailableLine = () => screen.queryByRole('status');
+
+  it('falls back to the plain style when the tile style cannot be fetched, says so, and still draws the circle', async () => {
     renderMap();
     const map = await mapCreated();
     expect(map.styles).toEqual([TILE_STYLE]);
-    act(() => map.fire('error'));
-    expect(map.styles).toEqual([TILE_STYLE, DEFAULT_MAP_STYLE]);
+    expect(unavailableLine()).toBeNull();
+    act(() => map.fire('error', { error: new Error('Failed to fetch') }));
+    expect(map.styles).toEqual([TILE_STYLE, PLAIN_MAP_STYLE]);
+    expect(unavailableLine()?.textContent).toBe('Map tiles unavailable');
     act(() => map.fire('style.load'));
     expect(map.getSource('CircleMarker')).toBeDefined();
     expect(screen.getByTestId('location-map').dataset.mapState).toBe('ready');
   });
 
-  it('keeps the tile style when only its tiles fail after it loaded', async () => {
+  it('keeps the tile style when only its tiles fail after it loaded, says so until a tile arrives', async () => {
     renderMap();
     const map = await mapCreated();
     act(() => map.fire('style.load'));
     // Tiles out of reach: the style has loaded but its sources have not.
     map.styleLoaded = false;
-    act(() => map.fire('error'));
+    act(() => map.fire('error', { sourceId: 'openmaptiles', tile: {} }));
     expect(map.styles).toEqual([TILE_STYLE]);
     expect(map.getSource('CircleMarker')).toBeDefined();
+    expect(unavailableLine()?.textContent).toBe('Map tiles unavailable');
+    // The circle's own data says nothing about the tiles.
+    act(() => map.fire('sourcedata', { sourceId: 'CircleMarker', dataType: 'source', tile: {} }));
+    expect(unavailableLine()).not.toBeNull();
+    act(() => map.fire('sourcedata', { sourceId: 'openmaptiles', dataType: 'source', tile: {} }));
+    expect(unavailableLine()).toBeNull();
+  });
+
+  it('says nothing for a failure that is not about tiles once the style is up', async () => {
+    renderMap();
+    const map = await mapCreated();
+    act(() => map.fire('style.load'));
+    act(() => map.fire('error', { error: new Error('sprite: 404') }));
+    expect(map.styles).toEqual([TILE_STYLE]);
+    expect(unavailableLine()).toBeNull();
+  });
+
+  it.each([91, 90, -86, 85.06])(
+    'says a location at latitude %s cannot be placed on the map rather than showing a blank one',
+    async (latitude) => {
+      renderMap(latitude);
+      expect(await screen.findByText('This location cannot be placed on the map.')).toBeDefined();
+      expect(FakeMap.last).toBeUndefined();
+      expect(screen.getByText('CLOSE')).toBeDefined();
+    },
+  );
+
+  it('places a location at latitude 85 on the map', async () => {
+    renderMap(85);
+    const map = await mapCreated();
+    expect(map.options.center[1]).toBe(85);
+    expect(screen.queryByText('This location cannot be placed on the map.')).toBeNull();
   });
 });

@@ -1,11 +1,16 @@
-import type { GeoJSONSourceSpecification, Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
+import type {
+  GeoJSONSourceSpecification,
+  Map as MapLibreMap,
+  MapSourceDataEvent,
+  StyleSpecification,
+} from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { type JSX, useContext, useEffect, useRef, useState } from 'react';
 import { Color } from '../../core/hex-color';
 import { MessagesRegistryToken } from '../../core/messages-registry';
 import { useDIContainer } from '../../core/provider-di-container';
 import type { LatLng, LocationsPM } from './locations-pm';
-import { appConfig, DEFAULT_MAP_STYLE } from '../../portal/app-config';
+import { appConfig, PLAIN_MAP_STYLE } from '../../portal/app-config';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
 import { OrvoButton } from '../../core/ui/orvo-button';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
@@ -18,6 +23,7 @@ const MARKER_ID = 'OrvoPty';
 const CIRCLE_ID = 'CircleMarker';
 const START_ZOOM = 18;
 const CIRCLE_OUTLINE_WIDTH = 2;
+const TILES_UNAVAILABLE = 'Map tiles unavailable';
 
 /** A colour as 32-bit ARGB, the way the circle table gives it. */
 export type Argb = number;
@@ -91,7 +97,8 @@ export function webMapUrl(position: LatLng): string {
   return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=16/${lat}/${lng}`;
 }
 
-type MapState = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; text: string };
+type MapState =
+  { kind: 'loading' } | { kind: 'ready' } | { kind: 'off-map' } | { kind: 'failed'; text: string };
 
 /**
  * The map screen of one location: one marker with the date as its information window, and one
@@ -103,12 +110,17 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
   const mapElement = useRef<HTMLDivElement>(null);
   // Read once at the start; the screen never changes afterwards.
   const [shown] = useState(() => ({
+    onMap: location.isOnMap,
     position: location.position,
     accuracy: location.location.accuracy,
     colours: circleColours(location.location.locationCounter),
     pinText: location.locationPinDateTime,
   }));
-  const [mapState, setMapState] = useState<MapState>({ kind: 'loading' });
+  const [mapState, setMapState] = useState<MapState>(() =>
+    shown.onMap ? { kind: 'loading' } : { kind: 'off-map' },
+  );
+  // The road map cannot be drawn: its style or its tiles are out of reach (no network).
+  const [tilesUnavailable, setTilesUnavailable] = useState(false);
   const launcher = useContext(UrlLauncherContext);
   const showNotice = useMessageBar(SHORT_NOTICE_MS);
   // The screen has no title bar; its heading is read, not drawn.
@@ -121,6 +133,8 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
   };
 
   useEffect(() => {
+    // Towards a pole the map would centre elsewhere and show no marker: a blank map says nothing.
+    if (!shown.onMap) return;
     let map: MapLibreMap | undefined;
     let resizeObserver: ResizeObserver | undefined;
     let ended = false;
@@ -200,12 +214,23 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
           if (!ended) setMapState({ kind: 'ready' });
         };
         created.on('style.load', addCircle);
-        created.on('error', () => {
+        created.on('error', (event) => {
+          if (ended) return;
+          // Failures of a source's tiles name the source; the event type does not declare it.
+          const sourceId: unknown = (event as { sourceId?: unknown }).sourceId;
           // A style that cannot be fetched leaves no map at all: fall back to the plain one, so
           // the marker and the circle still show without tiles.
           if (!created.isStyleLoaded() && created.getSource(CIRCLE_ID) === undefined) {
-            created.setStyle(DEFAULT_MAP_STYLE as unknown as StyleSpecification);
+            created.setStyle(PLAIN_MAP_STYLE as unknown as StyleSpecification);
+            setTilesUnavailable(true);
+          } else if (typeof sourceId === 'string' && sourceId !== CIRCLE_ID) {
+            setTilesUnavailable(true);
           }
+        });
+        // A tile that arrives later (the network came back) withdraws the line again.
+        created.on('sourcedata', (event: MapSourceDataEvent) => {
+          const tile: unknown = event.tile;
+          if (!ended && tile !== undefined && event.sourceId !== CIRCLE_ID) setTilesUnavailable(false);
         });
       } catch (error) {
         if (!ended)
@@ -225,12 +250,20 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
         {heading}
       </h1>
       <div className="map-page-column">
-        <div
-          ref={mapElement}
-          className="map-view"
-          data-testid="location-map"
-          data-map-state={mapState.kind}
-        />
+        <div className="map-frame">
+          <div
+            ref={mapElement}
+            className="map-view"
+            data-testid="location-map"
+            data-map-state={mapState.kind}
+          />
+          {tilesUnavailable && (
+            <p className="map-tiles-unavailable" role="status">
+              {TILES_UNAVAILABLE}
+            </p>
+          )}
+        </div>
+        {mapState.kind === 'off-map' && <p className="map-failure">{registry.locationOffMap}</p>}
         {mapState.kind === 'failed' && (
           <p className="map-failure">{`The map cannot be shown: ${mapState.text}`}</p>
         )}

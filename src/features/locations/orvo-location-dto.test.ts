@@ -79,6 +79,45 @@ describe('decodeLocationList', () => {
     expect(() => decode(items)).toThrow(`"${key}"`);
   });
 
+  it.each([
+    {
+      what: 'a longitude beyond the reals',
+      text: '"Longitude":1e400,"Latitude":1,"Accuracy":1',
+      key: 'Longitude',
+    },
+    {
+      what: 'a latitude beyond the reals',
+      text: '"Longitude":1,"Latitude":-1e400,"Accuracy":1',
+      key: 'Latitude',
+    },
+    {
+      what: 'an accuracy beyond the reals',
+      text: '"Longitude":1,"Latitude":1,"Accuracy":1e400',
+      key: 'Accuracy',
+    },
+    { what: 'a negative accuracy', text: '"Longitude":1,"Latitude":1,"Accuracy":-5', key: 'Accuracy' },
+    {
+      what: 'an accuracy wider than the earth',
+      text: '"Longitude":1,"Latitude":1,"Accuracy":1e308',
+      key: 'Accuracy',
+    },
+    {
+      what: 'an accuracy just over 40,000 km',
+      text: '"Longitude":1,"Latitude":1,"Accuracy":40000000.5',
+      key: 'Accuracy',
+    },
+  ])('fails the whole list for $what, naming "$key"', ({ text, key }) => {
+    expect(() => decodeLocationList(parseJson(`[{${text}}]`))).toThrow(`"${key}"`);
+  });
+
+  it('keeps accuracies of 0 and of 40,000 km', () => {
+    const list = decode([
+      { ...full, Accuracy: 0 },
+      { ...full, Accuracy: 40_000_000 },
+    ]);
+    expect(list.map((l) => l.accuracy)).toEqual([0, 40_000_000]);
+  });
+
   it('refuses an integer key written as a real', () => {
     expect(() =>
       decodeLocationList(parseJson('[{"Longitude":1,"Latitude":1,"Accuracy":1,"ID":7.0}]')),

@@ -1,4 +1,23 @@
-import { asArray, asObject, type JsonObject, readInt, readReal, readText } from '../../core/json-readers';
+import {
+  asArray,
+  asObject,
+  type JsonObject,
+  JsonShapeError,
+  readInt,
+  readReal,
+  readText,
+} from '../../core/json-readers';
+
+/** The widest circle the map draws: about the earth's circumference, in metres. */
+export const MAX_ACCURACY_M = 40_000_000;
+
+function accuracyOf(json: JsonObject): number {
+  const accuracy = readReal(json, 'Accuracy', true) as number;
+  // A negative radius draws nothing, a vast one floods the map: neither is a position's accuracy.
+  if (accuracy < 0 || accuracy > MAX_ACCURACY_M)
+    throw new JsonShapeError('Accuracy', `a distance from 0 to ${MAX_ACCURACY_M} m`);
+  return accuracy;
+}
 
 /** One location as the portal sends it. */
 export class OrvoLocationDto {
@@ -18,7 +37,7 @@ export class OrvoLocationDto {
       readInt(json, 'PhoneID'),
       readReal(json, 'Longitude', true) as number,
       readReal(json, 'Latitude', true) as number,
-      readReal(json, 'Accuracy', true) as number,
+      accuracyOf(json),
       readInt(json, 'LocationCounter'),
       readText(json, 'DateTracked'),
     );

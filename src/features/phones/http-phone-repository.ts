@@ -9,7 +9,7 @@ import type { OrvoPhoneDtoFromJsonFactory } from './list/orvo-phone-dto-from-jso
 import type { PhoneConfigurationFromDtoFactory } from './configuration/phone-configuration-from-dto-factory';
 import type { OrvoConfigurationsDtoFromJsonFactory } from './configuration/orvo-configurations-dto-from-json-factory';
 import { PhoneOperationParam, PhoneOperationType } from './configuration/phone-operation-type';
-import { postForText, postToPortal, requestFailureText } from '../../portal/portal-request';
+import { type PortalReply, postForText, postToPortal, requestFailureText } from '../../portal/portal-request';
 
 /** Every failure the phone repository reports itself; its text is meant for the user. */
 export class ConfigurationException extends DocumentedException {
@@ -24,7 +24,8 @@ export class ConfigurationException extends DocumentedException {
 
 /** The portal's phone handlers, through the portal of the repository's making. */
 export class HttpPhoneRepository implements PhoneRepository {
-  // The platform's fetch is the client: certificates verified as usual, no time limit.
+  // The platform's fetch is the client: certificates verified as usual; the request module sets
+  // the time limit.
   private readonly client: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
   constructor(
@@ -39,9 +40,9 @@ export class HttpPhoneRepository implements PhoneRepository {
   async getAll(): Promise<OrvoPhone[]> {
     const records = await this.guarded(async () => {
       const body = { clientID: this.user?.clientId?.toString(), dorozuruUserName: this.user?.name };
-      const response = await this.post('/handlers/ClientPhoneHandler.ashx', JSON.stringify(body));
+      const reply = await this.post('/handlers/ClientPhoneHandler.ashx', JSON.stringify(body));
       // The bytes go to the decoding worker, which checks the UTF-8 and parses there.
-      return this.phoneDtoFromJson.create(await response.arrayBuffer());
+      return this.phoneDtoFromJson.create(reply.bytes);
     });
     return this.phoneFromDto.create(records);
   }
@@ -59,19 +60,18 @@ export class HttpPhoneRepository implements PhoneRepository {
   }
 
   async update(phoneUpdate: OrvoPhone, operation: PhoneOperationType, updatedParam1 = ''): Promise<void> {
-    const response = await this.guarded(() => {
+    const reply = await this.guarded(() => {
       const param = updatedParam1 === '' ? '' : `&phoneParam1=${encodeURIComponent(updatedParam1)}`;
       const query = `?phoneID=${phoneUpdate.id ?? ''}${PhoneOperationParam.operationParam(operation)}${param}`;
       return this.post(`/handlers/phone_details.ashx${query}`);
     });
-    void response.body?.cancel().catch(() => undefined);
     // A refusal by status must not reach the user as a change that was made.
-    if (response.status < 200 || response.status > 299) {
-      throw new ConfigurationException(`The portal refused the change (HTTP ${response.status})`);
+    if (reply.status < 200 || reply.status > 299) {
+      throw new ConfigurationException(`The portal refused the change (HTTP ${reply.status})`);
     }
   }
 
-  private post(pathAndQuery: string, json?: string): Promise<Response> {
+  private post(pathAndQuery: string, json?: string): Promise<PortalReply> {
     const body = json === undefined ? undefined : new TextEncoder().encode(json);
     return postToPortal(this.client, this.apiUrl + pathAndQuery, body);
   }

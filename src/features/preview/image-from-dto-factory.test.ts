@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { InvalidReplyError } from '../../core/json-readers';
 import { LoadImageResultDto } from './load-image-result-dto';
 import { ImageFromDtoFactory } from './image-from-dto-factory';
 
@@ -28,6 +29,24 @@ describe('ImageFromDtoFactory', () => {
     { what: 'a line break', text: 'iVBO\nRw0K' },
     { what: 'a length that is not whole quadruples', text: 'iVBORw0KG' },
   ])('refuses $what', ({ text }) => {
+    expect(() => factory.create(new LoadImageResultDto(text))).toThrow('not Base64');
+  });
+
+  it('decodes a picture of 20 MB of Base64 text', () => {
+    const bytes = new Uint8Array(15_000_000);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7919) & 0xff;
+    const text = Buffer.from(bytes).toString('base64');
+    expect(text.length).toBe(20_000_000);
+    const image = factory.create(new LoadImageResultDto(text));
+    expect(image.bytes.length).toBe(bytes.length);
+    expect(Buffer.from(image.bytes).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it.each([
+    { what: 'a bad character near the end', text: `${'A'.repeat(8_000_000)}AA*A` },
+    { what: 'padding before the end', text: `${'A'.repeat(8_000_000)}A=AA` },
+  ])('refuses a long text with $what as not Base64', ({ text }) => {
+    expect(() => factory.create(new LoadImageResultDto(text))).toThrow(InvalidReplyError);
     expect(() => factory.create(new LoadImageResultDto(text))).toThrow('not Base64');
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, readInt } from '../../core/json-readers';
+import { InvalidReplyError, parseJson, readInt } from '../../core/json-readers';
 import { mayHoldWholeReal, parseJsonFast } from './honest-parse';
 
 describe('parseJsonFast', () => {
@@ -39,4 +39,14 @@ describe('parseJsonFast', () => {
       expect(read(fast)).toEqual(read(honest));
     },
   );
+});
+
+describe('parseJsonFast of deeply nested replies', () => {
+  it.each([
+    { what: 'a whole-valued real', inner: '7.0' },
+    { what: 'an exponent', inner: '1e3' },
+  ])('refuses a reply nested 50,000 levels around $what with a reply failure', ({ inner }) => {
+    const text = `[${'['.repeat(50_000)}${inner}${']'.repeat(50_000)}]`;
+    expect(() => parseJsonFast(text)).toThrow(InvalidReplyError);
+  });
 });

@@ -24,6 +24,7 @@ const brokenPreferences: KeyValuePreferences = {
   setString: () => Promise.reject(new Error('broken')),
   getBool: () => Promise.reject(new Error('broken')),
   setBool: () => Promise.reject(new Error('broken')),
+  remove: () => Promise.reject(new Error('broken')),
 };
 
 describe('SettingBloc', () => {

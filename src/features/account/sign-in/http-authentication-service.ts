@@ -10,7 +10,8 @@ import { postForText, requestFailureText } from '../../../portal/portal-request'
 export const AUTHENTICATION_PATH = '/handlers/AuthenticationHandler.ashx';
 
 export interface AuthenticationService {
-  signInWith(login: string, password: string): Promise<User>;
+  /** `signal` lets the caller give the sign-in up (the user cancelled it). */
+  signInWith(login: string, password: string, signal?: AbortSignal): Promise<User>;
 }
 
 /** Posts the credentials to the portal the service was built for and turns the reply into a User. */
@@ -20,12 +21,12 @@ export class HttpAuthenticationService implements AuthenticationService {
     private readonly userFromDtoFactory: Factory<AuthenticationResultDto, User>,
   ) {}
 
-  async signInWith(login: string, password: string): Promise<User> {
+  async signInWith(login: string, password: string, signal?: AbortSignal): Promise<User> {
     try {
       const url = new URL(`${this.baseAddress ?? ''}${AUTHENTICATION_PATH}`);
       const body = new TextEncoder().encode(JSON.stringify(new UserCredentialsDto(login, password).toJson()));
       // The status is not looked at: whatever body arrives is the reply.
-      const text = await postForText(fetch, url, body, { credentials: 'omit', cache: 'no-store' });
+      const text = await postForText(fetch, url, body, { credentials: 'omit', cache: 'no-store', signal });
       const reply = AuthenticationResultDto.fromJson(asObject(parseJson(text), 'reply'));
       if (reply.success !== true) {
         throw reply.failureText !== undefined

@@ -134,6 +134,15 @@ export function SignInPage(): JSX.Element {
     });
   }
 
+  /**
+   * The field's text at this moment, even where the field was filled without an input event
+   * reaching this screen (autofill): the field itself knows it.
+   */
+  function _fieldText(field: HTMLIonInputElement | null, known: string): string {
+    const native = field?.querySelector('input');
+    return native == null ? known : native.value;
+  }
+
   function _isValidated(): boolean {
     const { login, password } = typed.current;
     if (login.trim() === '') {
@@ -148,6 +157,12 @@ export function SignInPage(): JSX.Element {
   }
 
   function onLoginTap(): void {
+    typed.current = {
+      login: _fieldText(loginInput.current, typed.current.login),
+      password: _fieldText(passwordInput.current, typed.current.password),
+    };
+    if (typed.current.login !== login) setLogin(typed.current.login);
+    if (typed.current.password !== password) setPassword(typed.current.password);
     if (_isValidated()) {
       setSignInStarted(true);
       // Sent exactly as typed; progress and outcome arrive as states.
@@ -221,13 +236,19 @@ export function SignInPage(): JSX.Element {
       <IonContent className="orvo-background">
         <div className="orvo-screen">
           {showProgress && (
-            <div className="orvo-centre">
+            <div className="orvo-centre orvo-sign-in-progress">
               <IonSpinner
                 name="circular"
                 className="orvo-progress"
                 role="progressbar"
                 aria-label={registry.loading}
               />
+              {/* A portal that does not answer must not hold the user until the time limit. */}
+              {signInStarted && (
+                <div className="orvo-sign-in-cancel">
+                  <OrvoButton title={registry.cancel} onPressed={() => accountBloc.cancelSignIn()} />
+                </div>
+              )}
             </div>
           )}
           <OfflineLine />

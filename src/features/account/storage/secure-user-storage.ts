@@ -15,6 +15,7 @@ export interface UserStorage {
   writeDevEnv(isDev: boolean): Promise<void>;
   readApiReference(): Promise<string | undefined>;
   writeApiReference(apiUrl: string): Promise<void>;
+  deleteApiReference(): Promise<void>;
 }
 
 /** No user could be read; `cause` is the failure that stopped the reading. */
@@ -83,6 +84,10 @@ export class SecureUserStorage implements UserStorage {
 
   writeApiReference(apiUrl: string): Promise<void> {
     return this.preferences.setString(PreferenceKeys.apiReference, apiUrl);
+  }
+
+  deleteApiReference(): Promise<void> {
+    return this.preferences.remove(PreferenceKeys.apiReference);
   }
 }
 

@@ -13,10 +13,12 @@ export interface KeyValuePreferences {
   setString(key: string, value: string): Promise<void>;
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Removes the value under `key`, if any. */
+  remove(key: string): Promise<void>;
 }
 
 /** The part of the platform's preferences store used here. */
-export type PlatformPreferences = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
+export type PlatformPreferences = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 /** A stored value that is not of the kind asked for. */
 export class PreferenceTypeError extends Error {
@@ -68,6 +70,11 @@ export class SharedKeyValuePreferences implements KeyValuePreferences {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, value ? 'true' : 'false');
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.store.remove({ key });
   }
 
   private write(key: string, value: string): Promise<void> {

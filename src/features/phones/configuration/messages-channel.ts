@@ -2,19 +2,24 @@ import { asapScheduler, Observable } from 'rxjs';
 
 /**
  * A queue of texts for one listener at a time. Texts added while nobody listens wait for the next
- * listener; each text is delivered once, on a later turn.
+ * listener; each text is delivered once, on a later turn. Closing delivers what is queued to the
+ * present listener and then ends its stream.
  */
 export class MessagesChannel {
   private readonly queued: string[] = [];
-  private listener: ((text: string) => void) | undefined;
+  private listener: { next: (text: string) => void; complete: () => void } | undefined;
   private closed = false;
 
   readonly stream: Observable<string> = new Observable<string>((subscriber) => {
+    if (this.closed) {
+      subscriber.complete();
+      return;
+    }
     if (this.listener !== undefined) {
       subscriber.error(new Error('The messages channel already has a listener'));
       return;
     }
-    const listener = (text: string) => subscriber.next(text);
+    const listener = { next: (text: string) => subscriber.next(text), complete: () => subscriber.complete() };
     this.listener = listener;
     this.scheduleDrain();
     return () => {
@@ -29,14 +34,19 @@ export class MessagesChannel {
   }
 
   close(): void {
+    if (this.closed) return;
     this.closed = true;
-    this.queued.length = 0;
+    this.scheduleDrain();
   }
 
   private scheduleDrain(): void {
     asapScheduler.schedule(() => {
       while (this.listener !== undefined && this.queued.length > 0)
-        this.listener(this.queued.shift() as string);
+        this.listener.next(this.queued.shift() as string);
+      if (this.closed) {
+        this.queued.length = 0;
+        this.listener?.complete();
+      }
     });
   }
 }

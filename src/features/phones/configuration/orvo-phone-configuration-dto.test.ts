@@ -136,6 +136,15 @@ describe('configuration wire record', () => {
     expect(dto.phoneButtonsArray![0]).toMatchObject({ photoRectX: 12, photoRectY: undefined });
   });
 
+  it.each(['photoRectX', 'photoRectY'])('fails the reply for a "%s" beyond the reals', async (key) => {
+    const button = JSON.stringify(makeButtonConfigJson({ [key]: 7 })).replace(`"${key}":7`, `"${key}":1e400`);
+    const text = JSON.stringify(makeConfigurationJson({ PhoneButtonsArray: ['BUTTON'] })).replace(
+      '"BUTTON"',
+      button,
+    );
+    await expect(read(text)).rejects.toThrow(`"${key}"`);
+  });
+
   it('writes only the present keys of a client', async () => {
     expect(new PhoneClientDto({ paymentType: 2 }).toJson()).toEqual({ paymentType: 2 });
     expect(Object.keys(new PhoneClientDto({}).toJson())).toEqual([]);

@@ -114,19 +114,79 @@ describe('PhoneConfigurationBloc', () => {
     expect(messages).toEqual([]);
   });
 
-  it('ends a failed reload in an error with the configuration held before, without message', async () => {
-    const { bloc, initial, states, messages, timer } = setUp({
-      getPhoneConfiguration: vi.fn().mockRejectedValue(new TypeError('Failed to fetch')),
-    });
+  it.each([
+    { option: 'timer', text: '44', held: { disconnectTimer: 44 } },
+    { option: 'sms', text: '0499888777', held: { SOSSMSNumber: '0499888777' } },
+    { option: 'sms', text: '', held: { SOSSMSNumber: '' } },
+    { option: 'presses', text: '4', held: { buttonPresses: 4 } },
+  ] as const)(
+    'after an accepted $option change whose reload fails, holds the value sent and says the change was made',
+    async ({ option, text, held }) => {
+      const fixture = setUp({
+        getPhoneConfiguration: vi.fn().mockRejectedValue(new TypeError('Failed to fetch')),
+      });
+      const { bloc, initial, states, messages } = fixture;
+      bloc.applyOptionChange(fixture[option], text);
+      await settle();
+      expect(states.map((s) => [s.loadingState, s.error])).toEqual([
+        [success, undefined],
+        [loading, undefined],
+        [success, undefined],
+      ]);
+      const shown = states[2]!.configurationPM.configuration;
+      expect(shown.phoneAdditional).toEqual({ ...initial.configuration.phoneAdditional, ...held });
+      expect({ ...shown, phoneAdditional: undefined }).toEqual({
+        ...initial.configuration,
+        phoneAdditional: undefined,
+      });
+      expect(messages).toEqual([
+        'The change was made, but the settings could not be read again: Failed to fetch',
+      ]);
+    },
+  );
+
+  it('ignores a second change while one is under way', async () => {
+    const { bloc, facade, states, messages, timer, sms } = setUp();
     bloc.applyOptionChange(timer, '30');
+    bloc.applyOptionChange(sms, '0499888777');
+    bloc.applyOptionChange(timer, '15');
     await settle();
-    expect(states.map(shape)).toEqual([
-      [success, initial, undefined],
-      [loading, initial, undefined],
-      [error, initial, 'Failed to fetch'],
-    ]);
-    expect(messages).toEqual([]);
+    expect(facade.update).toHaveBeenCalledOnce();
+    expect(states.map((s) => s.loadingState)).toEqual([success, loading, success]);
+    expect(messages).toEqual(['Updated successfully']);
+    bloc.applyOptionChange(sms, '0499888777');
+    await settle();
+    expect(facade.update).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    {
+      outcome: 'success',
+      update: () => vi.fn().mockResolvedValue(undefined),
+      message: 'Updated successfully',
+    },
+    {
+      outcome: 'failure',
+      update: () => vi.fn().mockRejectedValue(new ValidationException({ message: 'Connection refused' })),
+      message: undefined,
+    },
+  ])(
+    'still reports the $outcome of a change when disposed while it runs, then ends',
+    async ({ update, message }) => {
+      const { bloc, facade, states, messages, timer, sms } = setUp({ update: update() });
+      bloc.applyOptionChange(timer, '30');
+      bloc.dispose();
+      expect(bloc.isDisposed).toBe(false);
+      await settle();
+      const last = states.at(-1)!;
+      if (message === undefined) expect(textOf(last.error)).toBe('Connection refused');
+      else expect([last.loadingState, messages]).toEqual([success, [message]]);
+      expect(bloc.isDisposed).toBe(true);
+      bloc.applyOptionChange(sms, '0499888777');
+      await settle();
+      expect(facade.update).toHaveBeenCalledOnce();
+    },
+  );
 
   it('rejects a text that breaks a rule without asking the portal', async () => {
     const { bloc, facade, initial, states, timer } = setUp();
@@ -153,7 +213,7 @@ describe('PhoneConfigurationBloc', () => {
     ]);
   });
 
-  it('keeps messages for a listener that arrives later, and delivers nothing after dispose', async () => {
+  it('keeps messages for a listener that arrives later, and sends nothing once disposed', async () => {
     const facade = {
       update: vi.fn().mockResolvedValue(undefined),
       getPhoneConfiguration: vi.fn().mockResolvedValue(makeConfiguration()),
@@ -173,10 +233,11 @@ describe('PhoneConfigurationBloc', () => {
     expect(late).toEqual(['Updated successfully']);
     subscription.unsubscribe();
 
-    bloc.applyOptionChange(initial.updatePlanOptions(registry)[0]!, '25');
     bloc.dispose();
+    bloc.applyOptionChange(initial.updatePlanOptions(registry)[0]!, '25');
     bloc.messagesStream.subscribe((m) => late.push(m));
     await settle();
     expect(late).toEqual(['Updated successfully']);
+    expect(facade.update).toHaveBeenCalledOnce();
   });
 });

@@ -8,6 +8,7 @@ import type { MessagesRegistry } from '../../../core/messages-registry';
 import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import type { PhonesFacade } from '../phones-facade';
 import { MessagesChannel } from './messages-channel';
+import { textOf } from '../../../core/documented-exception';
 
 /** The state of the open phone's configuration; no value equality, each step is a new record. */
 export class UpdateConfigurationData {
@@ -26,6 +27,9 @@ export class UpdateConfigurationData {
 /** Holds the configuration of the open phone, applies setting changes and reports the outcome. */
 export class PhoneConfigurationBloc extends BehaviorSubjectBloc<UpdateConfigurationData> {
   private readonly messages = new MessagesChannel();
+  // The change under way; its outcome is reported even when the screen goes meanwhile.
+  private running: Promise<void> | undefined;
+  private disposeWhenDone = false;
 
   constructor(
     readonly phonePM: OrvoPhonePM,
@@ -51,8 +55,17 @@ export class PhoneConfigurationBloc extends BehaviorSubjectBloc<UpdateConfigurat
     this.publish(new UpdateConfigurationData(OrvoPhonesLoadingState.success, configurationPM));
   }
 
-  /** Checks the text and, when it passes, sends it; returns at once and never throws. */
+  /** Whether a change is being sent or the configuration read again after it. */
+  get isChanging(): boolean {
+    return this.running !== undefined;
+  }
+
+  /**
+   * Checks the text and, when it passes, sends it; returns at once and never throws. Does nothing
+   * while another change is under way or once the phone screen has gone.
+   */
   applyOptionChange(option: PlanOptionPM, text: string): void {
+    if (this.running !== undefined || this.disposeWhenDone || this.isDisposed) return;
     let value: string;
     try {
       option.isValid(text);
@@ -61,10 +74,13 @@ export class PhoneConfigurationBloc extends BehaviorSubjectBloc<UpdateConfigurat
       this._onErrorCatch(error, { config: this.configurationPM });
       return;
     }
-    void this._updateConfigWith(option, value);
+    this.running = this._updateConfigWith(option, value, text).finally(() => {
+      this.running = undefined;
+      if (this.disposeWhenDone) this.dispose();
+    });
   }
 
-  private async _updateConfigWith(option: PlanOptionPM, value: string): Promise<void> {
+  private async _updateConfigWith(option: PlanOptionPM, value: string, typed: string): Promise<void> {
     const held = this.configurationPM;
     this.publish(new UpdateConfigurationData(OrvoPhonesLoadingState.loading, held));
     const phone = this.phonePM.phone;
@@ -78,7 +94,12 @@ export class PhoneConfigurationBloc extends BehaviorSubjectBloc<UpdateConfigurat
     try {
       reloaded = PhoneConfigurationPM.sWrapDomain(await this.facade.getPhoneConfiguration(phone));
     } catch (error) {
-      this._onErrorCatch(error, { config: held });
+      // The portal took the change: hold the value set rather than report a failure, which would
+      // have the user send it again.
+      this.publish(
+        new UpdateConfigurationData(OrvoPhonesLoadingState.success, held.withSettingMade(option.type, typed)),
+      );
+      this.messages.add(this.registry.changeMadeNotReadAgain(textOf(error)));
       return;
     }
     this.publish(new UpdateConfigurationData(OrvoPhonesLoadingState.success, reloaded));
@@ -95,7 +116,12 @@ export class PhoneConfigurationBloc extends BehaviorSubjectBloc<UpdateConfigurat
     if (state !== undefined) this.publish(state._clearError());
   }
 
+  /** Ends the bloc; a change under way ends first, and its outcome is still published. */
   override dispose(): void {
+    if (this.running !== undefined) {
+      this.disposeWhenDone = true;
+      return;
+    }
     this.messages.close();
     super.dispose();
   }

@@ -1,4 +1,6 @@
-import type { OrvoPhoneConfiguration } from './orvo-phone-configuration';
+import { OrvoPhoneConfiguration } from './orvo-phone-configuration';
+import { PhoneAdditional } from './phone-additional';
+import { PhoneOperationType } from './phone-operation-type';
 import type { MessagesRegistry } from '../../../core/messages-registry';
 import {
   ButtonPressesPlanOptionPM,
@@ -20,6 +22,28 @@ export class PhoneConfigurationPM {
 
   static sWrapDomain(configuration: OrvoPhoneConfiguration): PhoneConfigurationPM {
     return new PhoneConfigurationPM(configuration);
+  }
+
+  /**
+   * This configuration with one setting as the user set it (the typed text of the option, not the
+   * value sent: button presses go out one lower), for when the portal took a change but could not
+   * be read again.
+   */
+  withSettingMade(type: PhoneOperationType, text: string): PhoneConfigurationPM {
+    const setting: Partial<PhoneAdditional> =
+      type === PhoneOperationType.PhoneOperationReconnectButton
+        ? { disconnectTimer: Number.parseInt(text, 10) }
+        : type === PhoneOperationType.PhoneOperationSOSsmsButton
+          ? { SOSSMSNumber: text }
+          : type === PhoneOperationType.PhoneOperationPressDialButton
+            ? { buttonPresses: Number.parseInt(text, 10) }
+            : {};
+    return new PhoneConfigurationPM(
+      new OrvoPhoneConfiguration({
+        ...this.configuration,
+        phoneAdditional: new PhoneAdditional({ ...this.additional, ...setting }),
+      }),
+    );
   }
 
   private get additional() {

@@ -1,6 +1,7 @@
 import {
   asArray,
   asObject,
+  InvalidReplyError,
   type JsonObject,
   readInt,
   readObjectList,
@@ -43,7 +44,7 @@ const statusByCode = new Map<number, OrvoPhoneStatusDto>(
 const supportedValues = statusCodes.join(', ');
 
 /** A value that does not name one of the supported choices. */
-export class InvalidArgumentError extends Error {
+export class InvalidArgumentError extends InvalidReplyError {
   constructor(message: string) {
     super(message);
     this.name = 'InvalidArgumentError';

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '../../../core/ui/ionic-components';
 import type { IonInputCustomEvent, InputInputEventDetail } from '@ionic/core';
-import { type JSX, useId, useRef, useState } from 'react';
+import { type JSX, useEffect, useId, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../../core/messages-registry';
@@ -61,7 +61,18 @@ export function UpdatePage(): JSX.Element {
   const [bloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
   const registry = useListenedDirect(MessagesRegistryToken);
   const state = useBlocState(bloc);
-  const [presentAlert] = useIonAlert();
+  const [presentAlert, dismissAlert] = useIonAlert();
+  // The confirmation belongs to this tab: one at a time, closed with the tab, never answered after.
+  const confirming = useRef(false);
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+      confirming.current = false;
+      void dismissAlert();
+    };
+  }, [dismissAlert]);
 
   const _planOptions = (model: PhoneConfigurationPM) => model.updatePlanOptions(registry);
 
@@ -100,6 +111,9 @@ export function UpdatePage(): JSX.Element {
   }
 
   function _showConfirmationDialog(option: PlanOptionPM, position: number): void {
+    // A second Apply (a double click) while a confirmation is open or a change runs does nothing.
+    if (confirming.current || bloc.isChanging) return;
+    confirming.current = true;
     debugLog('update', 'Confirming a setting change', { type: option.type });
     void presentAlert({
       cssClass: 'orvo-confirmation',
@@ -110,10 +124,21 @@ export function UpdatePage(): JSX.Element {
       buttons: [
         {
           text: registry.yes,
-          handler: () => _tryToApplyOptionChange(option, (textsRef.current[position] ?? '').trim()),
+          handler: () => {
+            if (left.current || !confirming.current) return;
+            confirming.current = false;
+            _tryToApplyOptionChange(option, (textsRef.current[position] ?? '').trim());
+          },
         },
         { text: registry.cancel, role: 'cancel' },
       ],
+      onDidPresent: () => {
+        // The tab went while the dialog was being made: it must not stay over another screen.
+        if (left.current) void dismissAlert();
+      },
+      onDidDismiss: () => {
+        confirming.current = false;
+      },
     });
   }
 

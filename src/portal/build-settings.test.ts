@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ConfigEnv, DEFAULT_MAP_STYLE, InvalidSettingError, parseConfig } from './app-config';
+import { type ConfigEnv, InvalidSettingError, parseConfig } from './build-settings';
 
 describe('parseConfig', () => {
   it('fills every unset or empty setting with its default', () => {
@@ -11,9 +11,28 @@ describe('parseConfig', () => {
       devTriggerAu: '$#jumpNzlab!',
       devTriggerUk: '$#jumpWxlab!',
       currentUserGuid: 'C47D20F5-7B1A-4E6C-8F3D-2B95E0A7D164',
-      mapStyle: DEFAULT_MAP_STYLE,
+      mapStyle: 'https://tiles.openfreemap.org/styles/liberty',
+      mapOrigins: ['https://tiles.openfreemap.org'],
+      requestTimeoutMs: 30_000,
     });
   });
+
+  it.each([
+    ['2500', 2500],
+    ['100', 100],
+    ['600000', 600_000],
+  ])('takes a request time limit of %s ms', (given, expected) => {
+    expect(parseConfig({ VITE_REQUEST_TIMEOUT_MS: given }).requestTimeoutMs).toBe(expected);
+  });
+
+  it.each(['30 s', '1.5', '-1', '0', '99', '600001', '1e4', ' 300'])(
+    'refuses the request time limit %j, naming the setting',
+    (given) => {
+      expect(() => parseConfig({ VITE_REQUEST_TIMEOUT_MS: given })).toThrow(
+        expect.objectContaining({ name: 'InvalidSettingError', setting: 'VITE_REQUEST_TIMEOUT_MS' }),
+      );
+    },
+  );
 
   it.each([
     ['https://portal.example.com', 'https://portal.example.com'],
@@ -49,6 +68,8 @@ describe('parseConfig', () => {
     ['a trigger phrase with surrounding space', { VITE_DEV_TRIGGER_AU: ' $#go' }],
     ['two equal trigger phrases', { VITE_DEV_TRIGGER_AU: 'same', VITE_DEV_TRIGGER_UK: 'same' }],
     ['a map style over plain http', { VITE_MAP_STYLE_URL: 'http://tiles.example.com/style.json' }],
+    ['a tile host over plain http', { VITE_MAP_TILE_HOSTS: 'http://fonts.example.com' }],
+    ['a tile host with a path', { VITE_MAP_TILE_HOSTS: 'https://fonts.example.com/glyphs' }],
   ])('refuses %s', (_case, env) => {
     expect(() => parseConfig(env)).toThrow(InvalidSettingError);
   });
@@ -58,13 +79,16 @@ describe('parseConfig', () => {
       VITE_DEV_TRIGGER_AU: 'au!',
       VITE_DEV_TRIGGER_UK: 'uk!',
       VITE_CURRENT_USER_GUID: '00000000-1111-2222-3333-444444444444',
-      VITE_MAP_STYLE_URL: 'https://tiles.example.com/style.json',
+      VITE_MAP_STYLE_URL: 'https://Tiles.Example.com/styles/road.json?key=k1',
+      VITE_MAP_TILE_HOSTS:
+        'https://fonts.example.com, https://tiles.example.com\nhttps://sprites.example.com/',
     });
     expect(config).toMatchObject({
       devTriggerAu: 'au!',
       devTriggerUk: 'uk!',
       currentUserGuid: '00000000-1111-2222-3333-444444444444',
-      mapStyle: 'https://tiles.example.com/style.json',
+      mapStyle: 'https://tiles.example.com/styles/road.json?key=k1',
+      mapOrigins: ['https://tiles.example.com', 'https://fonts.example.com', 'https://sprites.example.com'],
     });
   });
 });
