@@ -15,7 +15,11 @@ export interface BenchRow {
   readonly parseMs: number;
   readonly decodeMs: number;
   readonly ratio: number;
-  /** Of the decode: reply text to wire records (worker and hand-over), then records to phones. */
+  /**
+   * Of the decode: until every wire record is in (worker and hand-over), then until the last
+   * phone is made. Phones are made from the first records on, so most of that work lies in the
+   * first span.
+   */
   readonly recordsMs: number;
   readonly phonesMs: number;
   /** Tasks of 50 ms or more that Chromium itself reported during the decodes. */
@@ -84,10 +88,13 @@ async function measure(phones: number): Promise<BenchRow> {
     await pause();
     performance.mark(`decode-start:${phones}`);
     const started = performance.now();
-    const records = await jsonFactory.create(text);
-    const recordsDone = performance.now();
-    const result = await phoneFactory.create(records);
+    // As the phone repository does it: phones are made while the reply is still being decoded.
+    const decoding = jsonFactory.decode(text);
+    let recordsDone = started;
+    void decoding.done.then(() => (recordsDone = performance.now()));
+    const result = await phoneFactory.createAsDecoded(decoding);
     const decodeMs = performance.now() - started;
+    const records = await decoding.done;
     performance.mark(`decode-end:${phones}`);
     if (result.length !== phones || result[phones - 1]!.phoneButtons.length !== buttonsPerPhone) {
       throw new Error('the decode gave the wrong phones');

@@ -143,7 +143,7 @@ try {
     'longest task: of the page thread during the decodes, from a Chromium trace (BENCH_TRACE=file keeps it)',
   );
   console.log(
-    'phones   reply MB   JSON.parse ms   decode ms   ratio   (to records ms   to phones ms)   longest task ms   tasks >= 50 ms',
+    'phones   reply MB   JSON.parse ms   decode ms   ratio   (records in by ms   phones after ms)   longest task ms   tasks >= 50 ms',
   );
   for (const r of rows) {
     console.log(

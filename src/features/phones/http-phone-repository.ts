@@ -38,13 +38,14 @@ export class HttpPhoneRepository implements PhoneRepository {
   ) {}
 
   async getAll(): Promise<OrvoPhone[]> {
-    const records = await this.guarded(async () => {
+    const reply = await this.guarded(() => {
       const body = { clientID: this.user?.clientId?.toString(), dorozuruUserName: this.user?.name };
-      const reply = await this.post('/handlers/ClientPhoneHandler.ashx', JSON.stringify(body));
-      // The bytes go to the decoding worker, which checks the UTF-8 and parses there.
-      return this.phoneDtoFromJson.create(reply.bytes);
+      return this.post('/handlers/ClientPhoneHandler.ashx', JSON.stringify(body));
     });
-    return this.phoneFromDto.create(records);
+    // The bytes go to the decoding worker, which checks the UTF-8 and parses there; phones are
+    // made from the first records while the rest are decoded. A failed decode is the request's.
+    const decoding = this.phoneDtoFromJson.decode(reply.bytes);
+    return this.phoneFromDto.createAsDecoded({ ...decoding, done: this.guarded(() => decoding.done) });
   }
 
   async readConfiguration(phone: OrvoPhone): Promise<OrvoPhoneConfiguration> {

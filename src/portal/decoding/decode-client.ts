@@ -13,10 +13,11 @@ import { decodingWorkerFactory } from './worker-factory';
 export { setDecodingWorkerFactory } from './worker-factory';
 
 /**
- * Handing a text to the worker copies it on this thread, about 0.6 ms per MB in Chromium; longer
- * texts go in parts, one task each, so the screen never waits on one copy for long.
+ * Handing a text to the worker copies it on this thread, 1-2 ms per MB in Chromium and up to
+ * twice that while the workers are busy; longer texts go in parts, one task each, so the screen
+ * never waits on one copy for long.
  */
-export const textPartLength = 4 * 1024 * 1024;
+export const textPartLength = 2 * 1024 * 1024;
 
 /** A decode that failed inside the worker; only its text crosses back. */
 export class DecodeFailure extends Error {
@@ -29,6 +30,8 @@ export class DecodeFailure extends Error {
 interface Pending {
   readonly decoder: WorkerDecoder<unknown>;
   readonly records: unknown[];
+  /** Told of each batch as it arrives, in order. */
+  readonly arrived: (records: readonly unknown[]) => void;
   readonly resolve: (records: unknown[]) => void;
   readonly reject: (failure: Error) => void;
 }
@@ -42,11 +45,14 @@ function receive(reply: DecodeReply): void {
   switch (reply.kind) {
     case 'chunk':
       for (const record of reply.records) call.records.push(record);
+      call.arrived(reply.records);
       return;
     case 'packed': {
       const { packing } = call.decoder;
       if (packing === undefined) throw new Error(`${call.decoder.name} records are not packed`);
-      for (const record of packing.unpack(reply.packed)) call.records.push(record);
+      const records = packing.unpack(reply.packed);
+      for (const record of records) call.records.push(record);
+      call.arrived(records);
       return;
     }
     case 'done':
@@ -93,9 +99,26 @@ function workerAt(index: number): Worker {
 export const splitThreshold = 1024 * 1024;
 
 /** Workers decoding the pieces of one long reply. */
-function pieceCount(): number {
+function workerCount(): number {
   const cores = typeof navigator === 'undefined' ? 2 : (navigator.hardwareConcurrency ?? 2);
   return Math.max(1, Math.min(6, cores - 1));
+}
+
+/**
+ * A long reply goes in two pieces per worker, dealt out in turn: each worker starts on its first
+ * piece while the later ones are still being handed over, instead of the last worker waiting for
+ * every copy before it.
+ */
+const piecesPerWorker = 2;
+
+/** A decode under way: the records so far, in reply order, and the whole outcome. */
+export interface DecodingRecords<R> {
+  /** The records decoded so far; it only grows, until `done` settles. */
+  readonly records: readonly R[];
+  /** Settles when more records have come, or when the decode has ended. */
+  arrival(): Promise<void>;
+  /** Every record, or the decode's failure (then `records` is to be dropped). */
+  readonly done: Promise<R[]>;
 }
 
 /**
@@ -105,53 +128,156 @@ function pieceCount(): number {
  * pieces decoded side by side; if any piece fails, the reply is decoded again whole, so the
  * failure reported is the one a single pass meets first.
  */
-export async function decodeOnWorker<R>(decoder: WorkerDecoder<R>, reply: ReplyBody): Promise<R[]> {
+export function decodeOnWorker<R>(decoder: WorkerDecoder<R>, reply: ReplyBody): Promise<R[]> {
+  return decodeAsArriving(decoder, reply).done;
+}
+
+/**
+ * `decodeOnWorker`, with the records shown as they come, in reply order, so they can be used
+ * while the rest is still being decoded.
+ */
+export function decodeAsArriving<R>(decoder: WorkerDecoder<R>, reply: ReplyBody): DecodingRecords<R> {
+  const records: R[] = [];
+  let wake: (() => void) | undefined;
+  const add = (batch: readonly unknown[]) => {
+    for (const record of batch) records.push(record as R);
+    wake?.();
+    wake = undefined;
+  };
+  let ended = false;
+  const done = decodeInOrder(decoder, reply, add).finally(() => {
+    ended = true;
+    wake?.();
+    wake = undefined;
+  });
+  return {
+    records,
+    arrival: () =>
+      ended ? Promise.resolve() : new Promise<void>((resolve) => (wake = chain(wake, resolve))),
+    done,
+  };
+}
+
+function chain(first: (() => void) | undefined, next: () => void): () => void {
+  return first === undefined
+    ? next
+    : () => {
+        first();
+        next();
+      };
+}
+
+/** Decodes, telling `add` of every record once, in reply order, as soon as those before it are told. */
+async function decodeInOrder<R>(
+  decoder: WorkerDecoder<R>,
+  reply: ReplyBody,
+  add: (records: readonly unknown[]) => void,
+): Promise<R[]> {
   const size = typeof reply === 'string' ? reply.length : reply.byteLength;
+  const workers = workerCount();
   const pieces =
-    workersAvailable() && decoder.listOfObjects === true && size >= splitThreshold && pieceCount() > 1
-      ? splitList(reply, pieceCount())
+    workersAvailable() && decoder.listOfObjects === true && size >= splitThreshold && workers > 1
+      ? splitList(reply, workers * piecesPerWorker)
       : undefined;
+  let told = 0;
+  const tell = (batch: readonly unknown[]) => {
+    told += batch.length;
+    add(batch);
+  };
   if (pieces !== undefined) {
+    // A piece's records are told once every piece before it is complete; until then they wait.
+    let current = 0;
+    let failed = false;
+    const waiting: (readonly unknown[])[][] = pieces.map(() => []);
+    const complete = pieces.map(() => false);
+    const arrived = (index: number) => (batch: readonly unknown[]) => {
+      if (failed) return;
+      if (index === current) tell(batch);
+      else waiting[index]!.push(batch);
+    };
+    const finished = (index: number) => {
+      complete[index] = true;
+      while (!failed && current < pieces.length && complete[current]) {
+        current++;
+        for (const batch of waiting[current] ?? []) tell(batch);
+        if (current < pieces.length) waiting[current] = [];
+      }
+    };
     try {
+      // Handed over one piece after another, each copy in a task of its own, beginning after the
+      // task that cut the reply: each worker has its whole piece as early as it can.
+      let handedOver: Promise<unknown> = yieldToEventLoop();
       const parts = await Promise.all(
-        pieces.map((piece, index) =>
-          decodeOne(decoder, reply, index, { prefix: piece.prefix, suffix: piece.suffix }, () =>
-            pieceBody(reply, piece),
-          ),
-        ),
+        pieces.map(async (piece, index) => {
+          const call = decodeOne(decoder, reply, index % workers, arrived(index), {
+            brackets: { prefix: piece.prefix, suffix: piece.suffix },
+            body: () => pieceBody(reply, piece),
+            after: handedOver,
+          });
+          handedOver = call.posted;
+          const records = await call.records;
+          finished(index);
+          return records;
+        }),
       );
       return parts.flat() as R[];
     } catch {
-      // Decoded again below, whole.
+      failed = true;
+      // Decoded again below, whole; the records already told are its first ones.
     }
   }
-  return (await decodeOne(decoder, reply, 0)) as R[];
+  const already = told;
+  let seen = 0;
+  return (await decodeOne(decoder, reply, 0, (batch) => {
+    const fresh = seen >= already ? batch : batch.slice(Math.min(batch.length, already - seen));
+    seen += batch.length;
+    if (fresh.length > 0) tell(fresh);
+  }).records) as R[];
 }
 
-/** Decodes one reply, or one piece of one (its body made only when its turn comes to be sent). */
+/** A piece of a cut reply: its brackets, its body (made when its turn comes), and that turn. */
+interface PieceOfReply {
+  readonly brackets: { prefix?: string; suffix?: string };
+  readonly body: () => ReplyBody;
+  readonly after: Promise<unknown>;
+}
+
+/**
+ * Decodes one reply, or one piece of one. `posted` settles once the reply is handed over (never
+ * with a failure: that is the records').
+ */
 function decodeOne<R>(
   decoder: WorkerDecoder<R>,
   reply: ReplyBody,
   workerIndex: number,
-  brackets: { prefix?: string; suffix?: string } = {},
-  body?: () => ReplyBody,
-): Promise<unknown[]> {
-  return new Promise<unknown[]>((resolve, reject) => {
+  arrived: (records: readonly unknown[]) => void,
+  piece?: PieceOfReply,
+): { readonly records: Promise<unknown[]>; readonly posted: Promise<void> } {
+  let posted: Promise<void> = Promise.resolve();
+  const records = new Promise<unknown[]>((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { decoder: decoder as WorkerDecoder<unknown>, records: [], resolve, reject });
+    pending.set(id, { decoder: decoder as WorkerDecoder<unknown>, records: [], arrived, resolve, reject });
     if (!workersAvailable()) {
       runDecode(
-        { id, decoder: decoder.name, reply, ...brackets },
+        { id, decoder: decoder.name, reply, ...piece?.brackets },
         decoder as WorkerDecoder<unknown>,
         receive,
       );
       return;
     }
-    post(id, decoder.name, brackets, body ?? (() => reply), workerIndex).catch((failure: unknown) => {
+    posted = post(
+      id,
+      decoder.name,
+      piece?.brackets ?? {},
+      piece?.body ?? (() => reply),
+      workerIndex,
+      piece?.after,
+    ).catch((failure: unknown) => {
       if (!pending.delete(id)) return;
       reject(failure instanceof Error ? failure : new DecodeFailure(String(failure)));
     });
   });
+  return { records, posted };
 }
 
 async function post(
@@ -160,10 +286,10 @@ async function post(
   brackets: { prefix?: string; suffix?: string },
   body: () => ReplyBody,
   workerIndex: number,
+  after: Promise<unknown> | undefined,
 ): Promise<void> {
   const target = workerAt(workerIndex);
-  // Each piece of a cut reply is copied in a task of its own.
-  if (workerIndex > 0) await yieldToEventLoop();
+  if (after !== undefined) await after;
   const reply = body();
   const request: DecodeRequest = { id, decoder, reply, ...brackets };
   if (typeof reply !== 'string') {

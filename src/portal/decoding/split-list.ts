@@ -12,19 +12,39 @@ import type { ReplyBody } from './decode-core';
 
 // Farther than any inner array of a phone record reaches (10 buttons take about 3 KB). Short, as
 // this scan runs on the screen's thread.
-const LOOK_AHEAD = 16 * 1024;
+const LOOK_AHEAD = 8 * 1024;
 
 interface Chars {
   readonly length: number;
   at(index: number): number;
   find(sequence: string, from: number): number;
+  /** `looksOutermost` over these characters (written out per kind, as it reads every one). */
+  outermost(start: number): boolean;
 }
 
 const QUOTE = 34;
 const BACKSLASH = 92;
 
 function textChars(text: string): Chars {
-  return { length: text.length, at: (i) => text.charCodeAt(i), find: (s, from) => text.indexOf(s, from) };
+  return {
+    length: text.length,
+    at: (i) => text.charCodeAt(i),
+    find: (s, from) => text.indexOf(s, from),
+    outermost(start) {
+      let depth = 0;
+      const end = Math.min(text.length, start + LOOK_AHEAD);
+      for (let i = start; i < end; i++) {
+        const c = text.charCodeAt(i);
+        if (c === QUOTE) {
+          for (i++; i < end && text.charCodeAt(i) !== QUOTE; i++) if (text.charCodeAt(i) === BACKSLASH) i++;
+        } else if (c === 123 /* { */ || c === 91 /* [ */) depth++;
+        else if (c === 125 /* } */ || c === 93 /* ] */) {
+          if (--depth < 0) return onlySpacesFrom(this, i + 1);
+        }
+      }
+      return true;
+    },
+  };
 }
 
 function byteChars(bytes: Uint8Array): Chars {
@@ -32,6 +52,20 @@ function byteChars(bytes: Uint8Array): Chars {
   return {
     length: bytes.length,
     at: (i) => bytes[i]!,
+    outermost(start) {
+      let depth = 0;
+      const end = Math.min(bytes.length, start + LOOK_AHEAD);
+      for (let i = start; i < end; i++) {
+        const c = bytes[i]!;
+        if (c === QUOTE) {
+          for (i++; i < end && bytes[i] !== QUOTE; i++) if (bytes[i] === BACKSLASH) i++;
+        } else if (c === 123 /* { */ || c === 91 /* [ */) depth++;
+        else if (c === 125 /* } */ || c === 93 /* ] */) {
+          if (--depth < 0) return onlySpacesFrom(this, i + 1);
+        }
+      }
+      return true;
+    },
     find: (_s, from) => {
       for (let i = bytes.indexOf(first[0]!, from); i >= 0; i = bytes.indexOf(first[0]!, i + 1)) {
         if (bytes[i + 1] === first[1] && bytes[i + 2] === first[2] && bytes[i + 3] === first[3]) return i;
@@ -43,25 +77,17 @@ function byteChars(bytes: Uint8Array): Chars {
 
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
 
-/** Whether the object starting at `start` is an element of the outermost array, as far as can be seen. */
+/**
+ * Whether the object starting at `start` is an element of the outermost array, as far as can be
+ * seen: within LOOK_AHEAD, no bracket closes more than it opened, unless that closes the outermost
+ * array itself (only spaces follow).
+ */
 function looksOutermost(chars: Chars, start: number): boolean {
-  let depth = 0;
-  const end = Math.min(chars.length, start + LOOK_AHEAD);
-  for (let i = start; i < end; i++) {
-    const c = chars.at(i);
-    if (c === QUOTE) {
-      for (i++; i < end && chars.at(i) !== QUOTE; i++) if (chars.at(i) === BACKSLASH) i++;
-    } else if (c === 123 /* { */ || c === 91 /* [ */) {
-      depth++;
-    } else if (c === 125 /* } */ || c === 93 /* ] */) {
-      depth--;
-      if (depth < 0) {
-        // Closing the outermost array itself: only spaces may follow.
-        for (i++; i < chars.length; i++) if (!isSpace(chars.at(i))) return false;
-        return true;
-      }
-    }
-  }
+  return chars.outermost(start);
+}
+
+function onlySpacesFrom(chars: Chars, from: number): boolean {
+  for (let i = from; i < chars.length; i++) if (!isSpace(chars.at(i))) return false;
   return true;
 }
 

@@ -1,7 +1,11 @@
 import type { Factory } from '../../../core/factory';
 import type { OrvoPhoneDto } from './orvo-phone-dto';
 import { phoneListDecoder } from './phone-list-decoder';
-import { decodeOnWorker } from '../../../portal/decoding/decode-client';
+import {
+  decodeAsArriving,
+  decodeOnWorker,
+  type DecodingRecords,
+} from '../../../portal/decoding/decode-client';
 import type { ReplyBody } from '../../../portal/decoding/decode-core';
 
 /**
@@ -11,5 +15,10 @@ import type { ReplyBody } from '../../../portal/decoding/decode-core';
 export class OrvoPhoneDtoFromJsonFactory implements Factory<ReplyBody, Promise<OrvoPhoneDto[]>> {
   create(reply: ReplyBody): Promise<OrvoPhoneDto[]> {
     return decodeOnWorker(phoneListDecoder, reply);
+  }
+
+  /** The same decode, with the records shown as they come, so phones can be made meanwhile. */
+  decode(reply: ReplyBody): DecodingRecords<OrvoPhoneDto> {
+    return decodeAsArriving(phoneListDecoder, reply);
   }
 }

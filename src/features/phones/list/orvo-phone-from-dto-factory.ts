@@ -7,6 +7,7 @@ import type { OrvoPhoneButtonDtoFactory } from './orvo-phone-button-dto-factory'
 import type { OrvoPhoneStatusFromDto } from './orvo-phone-status-from-dto';
 import { dateFromPortalText } from '../../../portal/portal-date';
 import { TimeSlice } from '../../../core/time-slice';
+import type { DecodingRecords } from '../../../portal/decoding/decode-client';
 
 /**
  * Phone records to phones, strictly one after another and in order; the first failure fails the
@@ -23,10 +24,51 @@ export class OrvoPhoneFromDtoFactory implements Factory<readonly OrvoPhoneDto[],
   // and suspended frames of such a chain cost more than the phones themselves. The order, the
   // one-after-another waiting and the stop at the first failure are those of AsyncMap.asyncMap.
   async create(records: readonly OrvoPhoneDto[]): Promise<OrvoPhone[]> {
-    const slice = new TimeSlice();
     const phones: OrvoPhone[] = [];
+    await this.convert(records, phones, new TimeSlice());
+    return phones;
+  }
+
+  /**
+   * The same conversion, begun while the records are still being decoded: each record is
+   * converted once those before it are, and the list is complete when the decode is. A failure of
+   * the decode is the outcome even when a conversion failed first: a decode of the whole reply in
+   * one pass would have failed before any record was converted.
+   */
+  async createAsDecoded(source: DecodingRecords<OrvoPhoneDto>): Promise<OrvoPhone[]> {
+    const phones: OrvoPhone[] = [];
+    const slice = new TimeSlice();
+    let decoded = false;
+    void source.done.then(
+      () => (decoded = true),
+      () => (decoded = true),
+    );
+    try {
+      for (;;) {
+        await this.convert(source.records, phones, slice, phones.length);
+        if (decoded) break;
+        await source.arrival();
+      }
+    } catch (failure) {
+      await source.done;
+      throw failure;
+    }
+    // Every record has come: the loop ends only once none is left over.
+    await source.done;
+    if (phones.length < source.records.length)
+      await this.convert(source.records, phones, slice, phones.length);
+    return phones;
+  }
+
+  /** Converts records[from...] onto `phones`, in order, until none is left. */
+  private async convert(
+    records: readonly OrvoPhoneDto[],
+    phones: OrvoPhone[],
+    slice: TimeSlice,
+    from = 0,
+  ): Promise<void> {
     // The length is read afresh each round, as the list may grow while a conversion is pending.
-    for (let index = 0; index < records.length; index++) {
+    for (let index = from; index < records.length; index++) {
       const dto = records[index]!;
       const status = this.statusFromDto.create(dto.status);
       const modified = dto.dateModified;
@@ -40,7 +82,6 @@ export class OrvoPhoneFromDtoFactory implements Factory<readonly OrvoPhoneDto[],
       const pause = slice.checkpoint();
       if (pause !== undefined) await pause;
     }
-    return phones;
   }
 }
 

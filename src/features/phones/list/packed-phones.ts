@@ -240,7 +240,8 @@ class Writer {
   n = 0;
   t = 0;
   at = 0;
-  readonly parts: string[] = [];
+  // Added to one by one rather than gathered and joined: quicker for thousands of short texts.
+  texts = '';
 
   constructor(
     readonly numbers: Float64Array,
@@ -257,24 +258,30 @@ type Pack = (writer: Writer, record: object) => void;
  */
 function packerOf(layout: Layout): Pack {
   const inner = layout.lists.map((list) => packerOf(list.layout));
-  const { numberKeys, textKeys, lists } = layout;
+  const numberKeys = layout.numberKeys;
+  const textKeys = layout.textKeys;
+  const listKeys = layout.lists.map((list) => list.key);
+  const numberCount = numberKeys.length;
+  const textCount = textKeys.length;
+  const listCount = listKeys.length;
   return (w, record) => {
     const r = record as Readonly<Record<string, unknown>>;
-    const { numbers, lengths, starts, parts } = w;
+    const { numbers, lengths, starts } = w;
     let n = w.n;
     let t = w.t;
     let at = w.at;
-    for (const key of numberKeys) {
-      const v = r[key] as number | undefined;
+    let texts = w.texts;
+    for (let i = 0; i < numberCount; i++) {
+      const v = r[numberKeys[i]!] as number | undefined;
       numbers[n++] = v === undefined ? NaN : v;
     }
-    for (const { key } of lists) numbers[n++] = (r[key] as readonly unknown[]).length;
-    for (const key of textKeys) {
-      const v = r[key] as string | undefined;
+    for (let i = 0; i < listCount; i++) numbers[n++] = (r[listKeys[i]!] as readonly unknown[]).length;
+    for (let i = 0; i < textCount; i++) {
+      const v = r[textKeys[i]!] as string | undefined;
       starts[t] = at;
       if (v === undefined) lengths[t++] = -1;
       else {
-        parts.push(v);
+        texts += v;
         lengths[t++] = v.length;
         at += v.length;
       }
@@ -282,8 +289,12 @@ function packerOf(layout: Layout): Pack {
     w.n = n;
     w.t = t;
     w.at = at;
-    for (let list = 0; list < lists.length; list++)
-      for (const x of r[lists[list]!.key] as readonly object[]) inner[list]!(w, x);
+    w.texts = texts;
+    for (let l = 0; l < listCount; l++) {
+      const list = r[listKeys[l]!] as readonly object[];
+      const pack = inner[l]!;
+      for (let k = 0; k < list.length; k++) pack(w, list[k]!);
+    }
   };
 }
 
@@ -312,7 +323,7 @@ export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
   return {
     count: phones.length,
     numbers: writer.numbers,
-    texts: writer.parts.join(''),
+    texts: writer.texts,
     textLengths: writer.lengths,
     textStarts: writer.starts,
   };
