@@ -7,6 +7,8 @@ import { OrvoPhoneDtoFromJsonFactory } from './orvo-phone-dto-from-json-factory'
 import { OrvoPhoneButtonDtoFactory } from './orvo-phone-button-dto-factory';
 import { OrvoPhoneFromDtoFactory } from './orvo-phone-from-dto-factory';
 import { OrvoPhoneStatusFromDto } from './orvo-phone-status-from-dto';
+import type { OrvoPhoneDto } from './orvo-phone-dto';
+import type { DecodingRecords } from '../../../portal/decoding/decode-client';
 
 const codes = '0, 5, 10, 12, 15, 17, 20, 30, 40, 50, 54, 60, 70, 80, 90, 100, 110, 115, 120, 130, 140, 500';
 
@@ -215,5 +217,80 @@ describe('phone list decoding', () => {
     expect(phones.map((p) => p.id)).toEqual([...Array(40).keys()]);
     expect(otherTaskRanAfter).toBeGreaterThan(0);
     expect(otherTaskRanAfter).toBeLessThan(40);
+  });
+
+  describe('while the reply is still being decoded', () => {
+    /** A decode the test feeds by hand: `add` hands over records, `end` settles it. */
+    function handFed() {
+      const records: OrvoPhoneDto[] = [];
+      let wake: (() => void) | undefined;
+      let settle!: { resolve: (r: OrvoPhoneDto[]) => void; reject: (e: Error) => void };
+      const done = new Promise<OrvoPhoneDto[]>((resolve, reject) => (settle = { resolve, reject }));
+      const ring = () => {
+        wake?.();
+        wake = undefined;
+      };
+      const source: DecodingRecords<OrvoPhoneDto> = {
+        records,
+        arrival: () => new Promise<void>((resolve) => (wake = resolve)),
+        done,
+      };
+      return {
+        source,
+        add(batch: OrvoPhoneDto[]) {
+          records.push(...batch);
+          ring();
+        },
+        end(failure?: Error) {
+          if (failure === undefined) settle.resolve(records);
+          else settle.reject(failure);
+          ring();
+        },
+      };
+    }
+    const dtos = (ids: number[], bad?: number) =>
+      new OrvoPhoneDtoFromJsonFactory().create(
+        JSON.stringify(
+          ids.map((id) => makePhoneJson({ ID: id, DateModified: id === bad ? 'bad' : undefined })),
+        ),
+      );
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('makes phones from the first records on, and every phone in reply order once the decode ends', async () => {
+      const fed = handFed();
+      const buttons = new OrvoPhoneButtonDtoFactory();
+      const convert = vi.spyOn(buttons, 'create');
+      const phones = new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons).createAsDecoded(
+        fed.source,
+      );
+      fed.add(await dtos([1, 2]));
+      await turn();
+      expect(convert).toHaveBeenCalledTimes(2);
+      fed.add(await dtos([3]));
+      fed.add(await dtos([4, 5]));
+      fed.end();
+      expect((await phones).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    });
+
+    it.each([
+      {
+        outcome: "the decode's failure, though a phone failed first",
+        decodeFails: true,
+        expected: 'cut short',
+      },
+      {
+        outcome: "the phone's failure when the decode ends well",
+        decodeFails: false,
+        expected: '"DateModified"',
+      },
+    ])('fails with $outcome', async ({ decodeFails, expected }) => {
+      const fed = handFed();
+      const phones = phonesFactory().createAsDecoded(fed.source);
+      const settled = phones.catch((failure: unknown) => failure);
+      fed.add(await dtos([1, 2], 2));
+      await turn();
+      fed.end(decodeFails ? new Error('cut short') : undefined);
+      expect(String(await settled)).toContain(expected);
+    });
   });
 });

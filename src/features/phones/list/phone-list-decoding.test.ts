@@ -144,6 +144,26 @@ describe('decodeOnWorker', () => {
       expect(started).toBeGreaterThan(1);
     });
 
+    it('shows the records as they come, always a beginning of the reply, though later pieces finish first', async () => {
+      const { decodeAsArriving } = await client();
+      const decoding = decodeAsArriving(
+        phoneListDecoder,
+        many(() => ({})),
+      );
+      let ended = false;
+      void decoding.done.then(() => (ended = true));
+      const seen: number[] = [];
+      while (!ended) {
+        await decoding.arrival();
+        const ids = decoding.records.map((r) => r.id);
+        expect(ids).toEqual([...Array(ids.length).keys()]);
+        seen.push(ids.length);
+      }
+      expect((await decoding.done).length).toBe(count);
+      // Some records were there before the last piece was in.
+      expect(seen.some((n) => n > 0 && n < count)).toBe(true);
+    });
+
     it('reports the failure a single pass meets first', async () => {
       const { decodeOnWorker } = await client();
       // Faults near the end and in the middle: the middle one comes first in the reply.
