@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import {
   type JSX,
   lazy,
@@ -18,6 +17,8 @@ import { MessagesRegistryToken } from '../core/messages-registry';
 import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
+import { IonSpinner } from '../core/ui/first-screen-ionic';
+import { loadMessageBar } from '../core/ui/message-bar';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
@@ -69,7 +70,10 @@ export function LandingPage(): JSX.Element {
 
   useEffect(() => {
     if (signedIn) return undefined;
-    return whenIdle(() => void loadSignedInScreens().catch(() => undefined));
+    return whenIdle(() => {
+      void loadSignedInScreens().catch(() => undefined);
+      void loadMessageBar().catch(() => undefined);
+    });
   }, [signedIn]);
 
   // A new signed-in screen (after sign-in, a drawer choice) takes the focus on its heading; the

@@ -11,16 +11,16 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme/orvo.css';
 
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { type JSX, useEffect } from 'react';
 import { LandingPage } from './landing-page';
 import { AppNavigationStack } from '../core/navigation/app-navigation';
 import { HardwareBackButton } from './hardware-back-button';
+import { IonApp, setupIonic } from '../core/ui/first-screen-ionic';
 
 // Material look on every platform, so the app is the same in a browser, on Android and on iOS.
 // The back key's handling is on in browsers too (where nothing fires it but the browser tests),
 // so they run the device's road.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+setupIonic({ mode: 'md', hardwareBackButton: true });
 
 /**
  * The application shell: title, English locale, black accent (theme/orvo.css), and the landing

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './first-screen-ionic';
 import type { JSX } from 'react';
 
 /**

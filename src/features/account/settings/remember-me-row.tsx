@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../../core/ui/first-screen-ionic';
 import { type JSX, memo, type MouseEvent, useEffect, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../../core/messages-registry';

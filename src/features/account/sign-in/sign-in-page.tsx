@@ -1,5 +1,4 @@
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
-import { IonContent, IonInput, IonSpinner } from '@ionic/react';
 import {
   type JSX,
   type KeyboardEvent,
@@ -28,6 +27,7 @@ import { screenHeadingProps } from '../../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../../core/ui/screen-title';
 import { useLabelFor } from '../../../core/ui/use-label-for';
 import { OfflineLine } from '../../../core/ui/offline-line';
+import { IonContent, IonInput, IonSpinner } from '../../../core/ui/first-screen-ionic';
 
 /** The states in which the form is usable: signed out, or a failure being shown. */
 function isFormState(state: AccountState | undefined): boolean {
