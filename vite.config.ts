@@ -108,10 +108,29 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Marks the first script so Chromium's engine compiles all of its functions while the file
+ * streams in, on a background thread, instead of each one on the page's thread at its first
+ * call: nearly every function in it runs before the first screen or at the first keystroke.
+ * Engines that do not know the comment ignore it.
+ */
+function eagerCompileFirstScript(): Plugin {
+  return {
+    name: 'eager-compile-first-script',
+    apply: 'build',
+    enforce: 'post',
+    // After minification, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle))
+        if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+    },
+  };
+}
+
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), mapsOutsideDist(), contentSecurityPolicyMeta()],
+  plugins: [react(), mapsOutsideDist(), contentSecurityPolicyMeta(), eagerCompileFirstScript()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
