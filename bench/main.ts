@@ -33,8 +33,8 @@ declare global {
 }
 
 const sizes = [1000, 10000];
-const runs = 7;
-const warmUpRuns = 2;
+const runs = 15;
+const warmUpRuns = 3;
 const buttonsPerPhone = 10;
 
 startDecodingWorkers();

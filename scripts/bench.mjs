@@ -21,7 +21,7 @@ const targets = {
   longestTaskMs: 16,
 };
 // Runs of each size the page makes before measuring (as in bench/main.ts).
-const warmUpRuns = 2;
+const warmUpRuns = 3;
 
 function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -138,7 +138,7 @@ async function main() {
 
 try {
   const { rows, version } = await main();
-  console.log(`Phone-list decoding, Chromium ${version}, 10 buttons per phone, median of 7 runs`);
+  console.log(`Phone-list decoding, Chromium ${version}, 10 buttons per phone, median of 15 runs`);
   console.log(
     'longest task: of the page thread during the decodes, from a Chromium trace (BENCH_TRACE=file keeps it)',
   );

@@ -21,13 +21,10 @@ function now(): number {
 }
 
 /**
- * A new task, not a microtask: the page's task scheduler where there is one (a message channel
- * per call costs more than the task itself), else a message port rather than setTimeout, which
- * browsers clamp to 4 ms or more once nested.
+ * A new task, not a microtask. A message port is used rather than setTimeout, which browsers clamp
+ * to 4 ms or more once nested.
  */
 export function yieldToEventLoop(): Promise<void> {
-  const { scheduler } = globalThis as { scheduler?: { postTask?: (task: () => void) => Promise<void> } };
-  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined);
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();

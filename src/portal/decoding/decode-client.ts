@@ -105,11 +105,12 @@ function workerCount(): number {
 }
 
 /**
- * A long reply goes in two pieces per worker, dealt out in turn: each worker starts on its first
- * piece while the later ones are still being handed over, instead of the last worker waiting for
- * every copy before it.
+ * A reply this long goes in two pieces per worker, dealt out in turn: each worker starts on its
+ * first piece while the later ones are still being handed over, instead of the last worker
+ * waiting for every copy before it. Shorter ones go in one piece per worker: there the hand-over
+ * is brief and each further message costs more than it saves.
  */
-const piecesPerWorker = 2;
+const twoPiecesPerWorkerFrom = 8 * 1024 * 1024;
 
 /** A decode under way: the records so far, in reply order, and the whole outcome. */
 export interface DecodingRecords<R> {
@@ -177,7 +178,7 @@ async function decodeInOrder<R>(
   const workers = workerCount();
   const pieces =
     workersAvailable() && decoder.listOfObjects === true && size >= splitThreshold && workers > 1
-      ? splitList(reply, workers * piecesPerWorker)
+      ? splitList(reply, size >= twoPiecesPerWorkerFrom ? workers * 2 : workers)
       : undefined;
   let told = 0;
   const tell = (batch: readonly unknown[]) => {
@@ -204,15 +205,18 @@ async function decodeInOrder<R>(
       }
     };
     try {
-      // Handed over one piece after another, each copy in a task of its own, beginning after the
-      // task that cut the reply: each worker has its whole piece as early as it can.
+      // Handed over one piece after another, beginning after the task that cut the reply, with as
+      // many copies in one task as keep it short: each worker has its whole piece as early as it
+      // can.
       let handedOver: Promise<unknown> = yieldToEventLoop();
+      const budget: CopyBudget = { copied: 0 };
       const parts = await Promise.all(
         pieces.map(async (piece, index) => {
           const call = decodeOne(decoder, reply, index % workers, arrived(index), {
             brackets: { prefix: piece.prefix, suffix: piece.suffix },
             body: () => pieceBody(reply, piece),
             after: handedOver,
+            budget,
           });
           handedOver = call.posted;
           const records = await call.records;
@@ -240,6 +244,8 @@ interface PieceOfReply {
   readonly brackets: { prefix?: string; suffix?: string };
   readonly body: () => ReplyBody;
   readonly after: Promise<unknown>;
+  /** Shared by the pieces of one reply. */
+  readonly budget: CopyBudget;
 }
 
 /**
@@ -272,12 +278,18 @@ function decodeOne<R>(
       piece?.body ?? (() => reply),
       workerIndex,
       piece?.after,
+      piece?.budget,
     ).catch((failure: unknown) => {
       if (!pending.delete(id)) return;
       reject(failure instanceof Error ? failure : new DecodeFailure(String(failure)));
     });
   });
   return { records, posted };
+}
+
+/** What the hand-over of one reply has copied in the task now running. */
+interface CopyBudget {
+  copied: number;
 }
 
 async function post(
@@ -287,6 +299,7 @@ async function post(
   body: () => ReplyBody,
   workerIndex: number,
   after: Promise<unknown> | undefined,
+  budget: CopyBudget = { copied: 0 },
 ): Promise<void> {
   const target = workerAt(workerIndex);
   if (after !== undefined) await after;
@@ -297,14 +310,22 @@ async function post(
     target.postMessage(request, [reply]);
     return;
   }
+  // Copies go back to back while a task's stay within one part's length; past that, the next
+  // one waits for a task of its own.
+  const copy = async (message: DecodeRequest | DecodePart, length: number) => {
+    if (budget.copied > 0 && budget.copied + length > textPartLength) {
+      await yieldToEventLoop();
+      budget.copied = 0;
+    }
+    target.postMessage(message);
+    budget.copied += length;
+  };
   // Parts of equal length, so no copy is much longer than the others.
   const partLength = Math.ceil(reply.length / Math.ceil(reply.length / textPartLength));
   let from = 0;
   while (reply.length - from > partLength) {
-    const part: DecodePart = { id, part: reply.slice(from, from + partLength) };
-    target.postMessage(part);
+    await copy({ id, part: reply.slice(from, from + partLength) }, partLength);
     from += partLength;
-    await yieldToEventLoop();
   }
-  target.postMessage({ ...request, reply: from === 0 ? reply : reply.slice(from) });
+  await copy({ ...request, reply: from === 0 ? reply : reply.slice(from) }, reply.length - from);
 }
