@@ -38,11 +38,27 @@ export function yieldToEventLoop(): Promise<void> {
 
 /**
  * Runs `task` in a task of its own once the next frame has been painted, so work that changes
- * nothing on screen stays out of that frame. A page that paints no frames (hidden) runs it after
- * `fallbackMs`. Returns the cancel.
+ * nothing on screen stays out of that frame. Where the page has idle callbacks, the first idle
+ * moment after the frame runs it, and the frame itself carries no callback of its own; a page that
+ * paints no frames (hidden) runs it after `fallbackMs`. Returns the cancel.
  */
 export function afterNextPaint(task: () => void, fallbackMs = 100): () => void {
   let pending = true;
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(
+      () => {
+        if (!pending) return;
+        pending = false;
+        task();
+      },
+      { timeout: fallbackMs },
+    );
+    return () => {
+      if (!pending) return;
+      pending = false;
+      cancelIdleCallback(id);
+    };
+  }
   const run = () => {
     if (!pending) return;
     pending = false;
