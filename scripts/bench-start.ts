@@ -65,7 +65,7 @@ interface Options {
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { runs: 7, strict: false, json: undefined, lighthouse: undefined };
+  const options: Options = { runs: 11, strict: false, json: undefined, lighthouse: undefined };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const value = (): string => {
