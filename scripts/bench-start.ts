@@ -576,6 +576,9 @@ function printTable(rows: readonly Row[]): boolean {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
+  // `npm run bench:start --strict` (without `--`) hands the flag to npm, which passes it on as
+  // npm_config_strict.
+  if (process.env.npm_config_strict === 'true') options.strict = true;
   const chromiumPath = findChromium();
   const lighthouseAt = resolveLighthouse(options.lighthouse);
   const outRoot = mkdtempSync(path.join(tmpdir(), 'orvo-bench-start-'));

@@ -11,7 +11,8 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const strict = process.argv.includes('--strict');
+// `npm run bench --strict` (without `--`) hands the flag to npm, which passes it on as npm_config_strict.
+const strict = process.argv.includes('--strict') || process.env.npm_config_strict === 'true';
 // Decode time over JSON.parse time, by phones in the reply.
 const targets = {
   ratio: new Map([
