@@ -110,12 +110,14 @@ describe('the Update tab', () => {
   it('shows the three settings in order, each with its description and configured value', async () => {
     const app = await browser.open();
     await openUpdate(app.page);
-    const descriptions = await topScreen(app.page).locator('.orvo-option-description').allInnerTexts();
-    expect(descriptions.map((d) => d.split(' ').slice(0, 3).join(' '))).toEqual([
-      'Automatic disconnect timer',
-      'SOS button SMS',
-      'Button Presses to',
-    ]);
+    // The tab's field is there before the screen on top has settled: the reading waits for it.
+    const descriptions = async () =>
+      (await topScreen(app.page).locator('.orvo-option-description').allInnerTexts()).map((d) =>
+        d.split(' ').slice(0, 3).join(' '),
+      );
+    await expect
+      .poll(descriptions, poll)
+      .toEqual(['Automatic disconnect timer', 'SOS button SMS', 'Button Presses to']);
     expect(await fieldValues(app.page)).toEqual(['15', '0412000111', '2']);
     expectNoConsoleErrors(app);
   });
