@@ -29,10 +29,9 @@ export class DecodeFailure extends Error {
 
 interface Pending {
   readonly decoder: WorkerDecoder<unknown>;
-  readonly records: unknown[];
   /** Told of each batch as it arrives, in order. */
   readonly arrived: (records: readonly unknown[]) => void;
-  readonly resolve: (records: unknown[]) => void;
+  readonly resolve: () => void;
   readonly reject: (failure: Error) => void;
 }
 
@@ -44,20 +43,17 @@ function receive(reply: DecodeReply): void {
   if (call === undefined) return;
   switch (reply.kind) {
     case 'chunk':
-      for (const record of reply.records) call.records.push(record);
       call.arrived(reply.records);
       return;
     case 'packed': {
       const { packing } = call.decoder;
       if (packing === undefined) throw new Error(`${call.decoder.name} records are not packed`);
-      const records = packing.unpack(reply.packed);
-      for (const record of records) call.records.push(record);
-      call.arrived(records);
+      call.arrived(packing.unpack(reply.packed));
       return;
     }
     case 'done':
       pending.delete(reply.id);
-      call.resolve(call.records);
+      call.resolve();
       return;
     case 'failed':
       pending.delete(reply.id);
@@ -146,11 +142,14 @@ export function decodeAsArriving<R>(decoder: WorkerDecoder<R>, reply: ReplyBody)
     wake = undefined;
   };
   let ended = false;
-  const done = decodeInOrder(decoder, reply, add).finally(() => {
-    ended = true;
-    wake?.();
-    wake = undefined;
-  });
+  // Every record has been told once the decode ends, in reply order: the list is the outcome.
+  const done = decodeInOrder(decoder, reply, add)
+    .then(() => records)
+    .finally(() => {
+      ended = true;
+      wake?.();
+      wake = undefined;
+    });
   return {
     records,
     arrival: () =>
@@ -173,7 +172,7 @@ async function decodeInOrder<R>(
   decoder: WorkerDecoder<R>,
   reply: ReplyBody,
   add: (records: readonly unknown[]) => void,
-): Promise<R[]> {
+): Promise<void> {
   const size = typeof reply === 'string' ? reply.length : reply.byteLength;
   const workers = workerCount();
   const pieces =
@@ -210,7 +209,7 @@ async function decodeInOrder<R>(
       // can.
       let handedOver: Promise<unknown> = yieldToEventLoop();
       const budget: CopyBudget = { copied: 0 };
-      const parts = await Promise.all(
+      await Promise.all(
         pieces.map(async (piece, index) => {
           const call = decodeOne(decoder, reply, index % workers, arrived(index), {
             brackets: { prefix: piece.prefix, suffix: piece.suffix },
@@ -219,12 +218,11 @@ async function decodeInOrder<R>(
             budget,
           });
           handedOver = call.posted;
-          const records = await call.records;
+          await call.finished;
           finished(index);
-          return records;
         }),
       );
-      return parts.flat() as R[];
+      return;
     } catch {
       failed = true;
       // Decoded again below, whole; the records already told are its first ones.
@@ -232,11 +230,11 @@ async function decodeInOrder<R>(
   }
   const already = told;
   let seen = 0;
-  return (await decodeOne(decoder, reply, 0, (batch) => {
+  await decodeOne(decoder, reply, 0, (batch) => {
     const fresh = seen >= already ? batch : batch.slice(Math.min(batch.length, already - seen));
     seen += batch.length;
     if (fresh.length > 0) tell(fresh);
-  }).records) as R[];
+  }).finished;
 }
 
 /** A piece of a cut reply: its brackets, its body (made when its turn comes), and that turn. */
@@ -249,8 +247,9 @@ interface PieceOfReply {
 }
 
 /**
- * Decodes one reply, or one piece of one. `posted` settles once the reply is handed over (never
- * with a failure: that is the records').
+ * Decodes one reply, or one piece of one, telling `arrived` of its records; `finished` settles
+ * when it ends. `posted` settles once the reply is handed over (never with a failure: that is
+ * `finished`'s).
  */
 function decodeOne<R>(
   decoder: WorkerDecoder<R>,
@@ -258,11 +257,11 @@ function decodeOne<R>(
   workerIndex: number,
   arrived: (records: readonly unknown[]) => void,
   piece?: PieceOfReply,
-): { readonly records: Promise<unknown[]>; readonly posted: Promise<void> } {
+): { readonly finished: Promise<void>; readonly posted: Promise<void> } {
   let posted: Promise<void> = Promise.resolve();
-  const records = new Promise<unknown[]>((resolve, reject) => {
+  const finished = new Promise<void>((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { decoder: decoder as WorkerDecoder<unknown>, records: [], arrived, resolve, reject });
+    pending.set(id, { decoder: decoder as WorkerDecoder<unknown>, arrived, resolve, reject });
     if (!workersAvailable()) {
       runDecode(
         { id, decoder: decoder.name, reply, ...piece?.brackets },
@@ -284,7 +283,7 @@ function decodeOne<R>(
       reject(failure instanceof Error ? failure : new DecodeFailure(String(failure)));
     });
   });
-  return { records, posted };
+  return { finished, posted };
 }
 
 /** What the hand-over of one reply has copied in the task now running. */
