@@ -4,12 +4,16 @@
  */
 export class TimeSlice {
   private started = now();
+  private calls = 0;
 
   constructor(private readonly budgetMs = 4) {}
 
-  /** Resolves at once while the slice has budget left, otherwise on a later task. */
+  /**
+   * Resolves at once while the slice has budget left, otherwise on a later task. The clock is read
+   * at every eighth call only: reading it costs about as much as converting a phone.
+   */
   checkpoint(): Promise<void> | undefined {
-    if (now() - this.started < this.budgetMs) return undefined;
+    if ((++this.calls & 7) !== 0 || now() - this.started < this.budgetMs) return undefined;
     return yieldToEventLoop().then(() => {
       this.started = now();
     });

@@ -14,25 +14,27 @@ export class PortalDateFormatError extends InvalidReplyError {
  * failure; the value itself is left out of it.
  */
 export function dateFromPortalText(text: string, key: string): Date {
-  const open = text.indexOf('(');
-  if (open < 0) throw new PortalDateFormatError(key);
-  // The number runs to the first ")" before the next "(" (or to whichever ends the text first).
-  const nextOpen = text.indexOf('(', open + 1);
-  const limit = nextOpen < 0 ? text.length : nextOpen;
-  const close = text.indexOf(')', open + 1);
-  const end = close >= 0 && close < limit ? close : limit;
+  // One pass of character reads: a phone list has tens of thousands of these, and each indexOf is
+  // a call out of the compiled loop.
+  const length = text.length;
+  let open = 0;
+  while (open < length && text.charCodeAt(open) !== 40 /* ( */) open++;
+  if (open === length) throw new PortalDateFormatError(key);
   let i = open + 1;
-  const sign = text.charCodeAt(i);
+  const sign = i < length ? text.charCodeAt(i) : -1;
   if (sign === 43 /* + */ || sign === 45 /* - */) i++;
-  if (i >= end) throw new PortalDateFormatError(key);
+  // The number runs to the first ")" or "(" after the opening one, or to the end of the text.
   // Summed digit by digit (no substring): exact for every count a date can hold (below 2^53),
   // and any longer count is beyond a date either way.
   let milliseconds = 0;
-  for (let j = i; j < end; j++) {
+  let j = i;
+  for (; j < length; j++) {
     const c = text.charCodeAt(j);
+    if (c === 41 /* ) */ || c === 40 /* ( */) break;
     if (c < 48 || c > 57) throw new PortalDateFormatError(key);
     milliseconds = milliseconds * 10 + (c - 48);
   }
+  if (j === i) throw new PortalDateFormatError(key);
   const date = new Date(sign === 45 ? -milliseconds : milliseconds);
   // Beyond what a date can hold: as malformed as any other text.
   if (Number.isNaN(date.getTime())) throw new PortalDateFormatError(key);

@@ -180,9 +180,21 @@ async function decodeInOrder<R>(
       ? splitList(reply, size >= twoPiecesPerWorkerFrom ? workers * 2 : workers)
       : undefined;
   let told = 0;
+  // While the pieces are being handed over, records that come back wait: the hand-over is what
+  // keeps the later workers idle, and phones made meanwhile would take turns with its copies.
+  let holding = false;
+  const held: (readonly unknown[])[] = [];
   const tell = (batch: readonly unknown[]) => {
+    if (holding) {
+      held.push(batch);
+      return;
+    }
     told += batch.length;
     add(batch);
+  };
+  const release = () => {
+    holding = false;
+    for (const batch of held.splice(0)) tell(batch);
   };
   if (pieces !== undefined) {
     // A piece's records are told once every piece before it is complete; until then they wait.
@@ -209,22 +221,25 @@ async function decodeInOrder<R>(
       // can.
       let handedOver: Promise<unknown> = yieldToEventLoop();
       const budget: CopyBudget = { copied: 0 };
-      await Promise.all(
-        pieces.map(async (piece, index) => {
-          const call = decodeOne(decoder, reply, index % workers, arrived(index), {
-            brackets: { prefix: piece.prefix, suffix: piece.suffix },
-            body: () => pieceBody(reply, piece),
-            after: handedOver,
-            budget,
-          });
-          handedOver = call.posted;
-          await call.finished;
-          finished(index);
-        }),
-      );
+      holding = true;
+      const calls = pieces.map(async (piece, index) => {
+        const call = decodeOne(decoder, reply, index % workers, arrived(index), {
+          brackets: { prefix: piece.prefix, suffix: piece.suffix },
+          body: () => pieceBody(reply, piece),
+          after: handedOver,
+          budget,
+        });
+        handedOver = call.posted;
+        await call.finished;
+        finished(index);
+      });
+      void handedOver.then(release);
+      await Promise.all(calls);
+      release();
       return;
     } catch {
       failed = true;
+      release();
       // Decoded again below, whole; the records already told are its first ones.
     }
   }

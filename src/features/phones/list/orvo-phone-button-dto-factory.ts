@@ -11,12 +11,17 @@ export class OrvoPhoneButtonDtoFactory implements Factory<
   Promise<OrvoPhoneButton[]>
 > {
   create(buttons: readonly OrvoPhoneButtonDto[]): Promise<OrvoPhoneButton[]> {
+    return Promise.resolve(this.createNow(buttons));
+  }
+
+  /** The same, at once: a list of thousands of phones would otherwise wait once per phone. */
+  createNow(buttons: readonly OrvoPhoneButtonDto[]): OrvoPhoneButton[] {
     const count = Math.min(buttons.length, maxPhoneButtons);
     const result = new Array<OrvoPhoneButton>(count);
     for (let i = 0; i < count; i++) {
       const b = buttons[i]!;
       result[i] = new OrvoPhoneButton({ name: b.name, phone: b.phone });
     }
-    return Promise.resolve(result);
+    return result;
   }
 }

@@ -157,7 +157,7 @@ describe('phone list decoding', () => {
     );
     expect(records.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
     const buttons = new OrvoPhoneButtonDtoFactory();
-    const convert = vi.spyOn(buttons, 'create');
+    const convert = vi.spyOn(buttons, 'createNow');
     const factory = new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons);
     await expect(factory.create(records)).rejects.toThrow('"DateModified"');
     expect(convert).toHaveBeenCalledTimes(2);
@@ -207,8 +207,8 @@ describe('phone list decoding', () => {
     let otherTaskRanAfter: number | undefined;
     let converted = 0;
     const buttons = new OrvoPhoneButtonDtoFactory();
-    const original = buttons.create.bind(buttons);
-    vi.spyOn(buttons, 'create').mockImplementation((list) => {
+    const original = buttons.createNow.bind(buttons);
+    vi.spyOn(buttons, 'createNow').mockImplementation((list) => {
       converted++;
       return original(list);
     });
@@ -259,7 +259,7 @@ describe('phone list decoding', () => {
     it('makes phones from the first records on, and every phone in reply order once the decode ends', async () => {
       const fed = handFed();
       const buttons = new OrvoPhoneButtonDtoFactory();
-      const convert = vi.spyOn(buttons, 'create');
+      const convert = vi.spyOn(buttons, 'createNow');
       const phones = new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons).createAsDecoded(
         fed.source,
       );

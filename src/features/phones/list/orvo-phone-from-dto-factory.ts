@@ -73,7 +73,7 @@ export class OrvoPhoneFromDtoFactory implements Factory<readonly OrvoPhoneDto[],
       const status = this.statusFromDto.create(dto.status);
       const modified = dto.dateModified;
       const dateModified = modified === undefined ? undefined : dateFromPortalText(modified, 'DateModified');
-      const phoneButtons = await this.buttonsFromDto.create(dto.phoneButtons);
+      const phoneButtons = this.buttonsFromDto.createNow(dto.phoneButtons);
       const dob = dto.userDOB;
       const userDOB = dob === undefined ? undefined : dateFromPortalText(dob, 'UserDOB');
       const churn = dto.churnDate;
