@@ -203,16 +203,23 @@ describe('phone list decoding', () => {
     );
     // Each phone seems to take 1 ms, so a slice of work ends every few phones.
     let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
     let otherTaskRanAfter: number | undefined;
     let converted = 0;
     const buttons = new OrvoPhoneButtonDtoFactory();
     const original = buttons.createNow.bind(buttons);
     vi.spyOn(buttons, 'createNow').mockImplementation((list) => {
       converted++;
+      clock += 1;
       return original(list);
     });
-    setTimeout(() => (otherTaskRanAfter = converted), 0);
+    // A task queued before the conversion starts: it runs at the conversion's first pause.
+    const other = new MessageChannel();
+    other.port1.onmessage = () => {
+      otherTaskRanAfter = converted;
+      other.port1.close();
+    };
+    other.port2.postMessage(undefined);
     const phones = await new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons).create(records);
     expect(phones.map((p) => p.id)).toEqual([...Array(40).keys()]);
     expect(otherTaskRanAfter).toBeGreaterThan(0);
