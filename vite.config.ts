@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { OutputChunk } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { type AppConfig, parseConfig } from './src/portal/build-settings.ts';
 
@@ -127,10 +128,72 @@ function eagerCompileFirstScript(): Plugin {
   };
 }
 
+/** The chunks the first screen fetches ahead, once idle: the signed-in screens, the message bar. */
+const laterModules = ['/src/app/signed-in-screens.tsx', '/src/core/ui/message-bar-toast.ts'];
+
+/**
+ * Lists in index.html the files of the later chunks that the first one does not load itself, for
+ * the sign-in screen to fetch into the cache once it is idle. Fetched, not run: running the
+ * signed-in screens' code and applying their styles took the page's thread for a long task, just
+ * when the user starts typing; it now runs once a sign-in begins, while the portal answers.
+ */
+function laterChunkFiles(): Plugin {
+  let base = '/';
+  return {
+    name: 'later-chunk-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined) return html;
+        const chunks = new Map<string, OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        // A chunk with every chunk it imports, and the styles of them all.
+        const withImports = (chunk: OutputChunk, files = new Set<string>()): Set<string> => {
+          if (files.has(chunk.fileName)) return files;
+          files.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported !== undefined) withImports(imported, files);
+          }
+          return files;
+        };
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        if (entry === undefined) throw new Error('later-chunk-files: no entry chunk');
+        const early = withImports(entry);
+        const later = new Set<string>();
+        for (const module of laterModules) {
+          const chunk = [...chunks.values()].find(
+            (c) => c.isDynamicEntry && c.facadeModuleId?.replaceAll('\\', '/').endsWith(module) === true,
+          );
+          if (chunk === undefined) throw new Error(`later-chunk-files: no chunk of its own for ${module}`);
+          for (const file of withImports(chunk)) if (!early.has(file)) later.add(file);
+        }
+        const content = [...later].map((file) => base + file).join(' ');
+        return html.replace(
+          /\s*<\/head>/i,
+          (end) => `\n    <meta name="orvo-later-files" content="${content}" />${end}`,
+        );
+      },
+    },
+  };
+}
+
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), mapsOutsideDist(), contentSecurityPolicyMeta(), eagerCompileFirstScript()],
+  plugins: [
+    react(),
+    mapsOutsideDist(),
+    contentSecurityPolicyMeta(),
+    eagerCompileFirstScript(),
+    laterChunkFiles(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -129,6 +129,33 @@ describe('application shell', () => {
     expect(await splash.count()).toBe(0);
   });
 
+  it('fetches the signed-in screens ahead while signed out without running them, and signing in fetches none again', async () => {
+    const requested: string[] = [];
+    const app = await browser.open({
+      beforeLoad: async (page) =>
+        page.on('request', (request) => requested.push(new URL(request.url()).pathname)),
+    });
+    await loginField(app.page).waitFor({ timeout });
+    const later = await app.page.evaluate(
+      () =>
+        document.querySelector('meta[name="orvo-later-files"]')?.getAttribute('content')?.split(' ') ?? [],
+    );
+    expect(later.some((file) => /signed-in-screens-.*\.js$/.test(file))).toBe(true);
+    expect(later.some((file) => file.endsWith('.css'))).toBe(true);
+    // Fetched once the screen is idle...
+    await expect.poll(() => later.filter((file) => !requested.includes(file)), { timeout }).toEqual([]);
+    // ...but their styles are not applied while signed out.
+    const applied = await app.page.evaluate(() =>
+      [...document.styleSheets].map((sheet) => sheet.href ?? '').filter((href) => href !== ''),
+    );
+    expect(applied.filter((href) => later.includes(new URL(href).pathname))).toEqual([]);
+
+    await signIn(app.page);
+    await screenTitle(app.page, 'My Phones').waitFor({ timeout });
+    expect(later.filter((file) => requested.filter((r) => r === file).length !== 1)).toEqual([]);
+    expectNoConsoleErrors(app);
+  });
+
   it('says "You\'re offline" while the browser has no connection', async () => {
     const app = await signedIn();
     const { page, context } = app;

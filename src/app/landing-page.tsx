@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
 import { AccountBlocToken } from '../features/account/account-tokens';
+import { UserState } from '../features/account/account-bloc';
 import { useBlocSelector } from '../core/use-bloc-state';
 import { SignInPage } from '../features/account/sign-in/sign-in-page';
 import { MessagesRegistryToken } from '../core/messages-registry';
@@ -18,7 +19,6 @@ import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
 import { IonSpinner } from '../core/ui/first-screen-ionic';
-import { loadMessageBar } from '../core/ui/message-bar';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
@@ -45,6 +45,28 @@ const SignedInScreens = lazy(() =>
   loadSignedInScreens().then((module) => ({ default: module.SignedInScreens })),
 );
 
+/**
+ * Fetches the files of the later screens ahead, without running them (the build lists them in the
+ * page): running them takes the page's thread for a long task, and the user may be typing by then.
+ * They run once a sign-in begins, or once a restored user is signed in. Scripts are fetched and
+ * compiled into the page's module map, styles into its memory; the later import and its style
+ * links (which ask in the same mode) take them from there whatever the server's cache headers.
+ */
+function fetchLaterFiles(): void {
+  const listed = document.querySelector('meta[name="orvo-later-files"]')?.getAttribute('content') ?? '';
+  for (const href of listed.split(' ')) {
+    if (href === '' || document.head.querySelector(`link[href="${CSS.escape(href)}"]`) !== null) continue;
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 /** Runs `task` once the page has nothing else to do; returns the cancel. */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -70,11 +92,20 @@ export function LandingPage(): JSX.Element {
 
   useEffect(() => {
     if (signedIn) return undefined;
-    return whenIdle(() => {
-      void loadSignedInScreens().catch(() => undefined);
-      void loadMessageBar().catch(() => undefined);
-    });
+    return whenIdle(fetchLaterFiles);
   }, [signedIn]);
+
+  // A sign-in begun (progress after a signed-out state of the same bloc): the signed-in screens
+  // get ready while the portal answers.
+  useEffect(() => {
+    let signedOut = false;
+    const subscription = accountBloc.stateStream.subscribe((state) => {
+      if (state.userState === UserState.loggedOut || state.userState === UserState.error) signedOut = true;
+      else if (signedOut && state.userState === UserState.loading)
+        void loadSignedInScreens().catch(() => undefined);
+    });
+    return () => subscription.unsubscribe();
+  }, [accountBloc]);
 
   // A new signed-in screen (after sign-in, a drawer choice) takes the focus on its heading; the
   // sign-in screen puts it in the login field itself. A signed-in screen still being fetched
