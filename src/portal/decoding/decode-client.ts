@@ -180,8 +180,11 @@ async function decodeInOrder<R>(
       ? splitList(reply, size >= twoPiecesPerWorkerFrom ? workers * 2 : workers)
       : undefined;
   let told = 0;
-  // While the pieces are being handed over, records that come back wait: the hand-over is what
-  // keeps the later workers idle, and phones made meanwhile would take turns with its copies.
+  // The records of a cut reply wait until every piece is decoded. Whatever is made of them (a
+  // phone list: tens of thousands of objects) then runs while the workers are idle: made while
+  // they parse, it took turns with the hand-over of the later pieces, and the collector, which
+  // copies those new objects with the help of threads the workers then held, paused the page for
+  // 15-40 ms at a time instead of 3-10.
   let holding = false;
   const held: (readonly unknown[])[] = [];
   const tell = (batch: readonly unknown[]) => {
@@ -233,7 +236,6 @@ async function decodeInOrder<R>(
         await call.finished;
         finished(index);
       });
-      void handedOver.then(release);
       await Promise.all(calls);
       release();
       return;

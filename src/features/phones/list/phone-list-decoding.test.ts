@@ -144,7 +144,7 @@ describe('decodeOnWorker', () => {
       expect(started).toBeGreaterThan(1);
     });
 
-    it('shows the records as they come, always a beginning of the reply, though later pieces finish first', async () => {
+    it('shows the records of a cut reply once every piece is decoded, in reply order, though later pieces finish first', async () => {
       const { decodeAsArriving } = await client();
       const decoding = decodeAsArriving(
         phoneListDecoder,
@@ -155,13 +155,11 @@ describe('decodeOnWorker', () => {
       const seen: number[] = [];
       while (!ended) {
         await decoding.arrival();
-        const ids = decoding.records.map((r) => r.id);
-        expect(ids).toEqual([...Array(ids.length).keys()]);
-        seen.push(ids.length);
+        seen.push(decoding.records.length);
       }
-      expect((await decoding.done).length).toBe(count);
-      // Some records were there before the last piece was in.
-      expect(seen.some((n) => n > 0 && n < count)).toBe(true);
+      // What is made of them then runs while no worker is busy.
+      expect(seen.filter((n) => n > 0 && n < count)).toEqual([]);
+      expect((await decoding.done).map((r) => r.id)).toEqual([...Array(count).keys()]);
     });
 
     it('reports the failure a single pass meets first', async () => {
