@@ -180,11 +180,11 @@ async function decodeInOrder<R>(
       ? splitList(reply, size >= twoPiecesPerWorkerFrom ? workers * 2 : workers)
       : undefined;
   let told = 0;
-  // The records of a cut reply wait until every piece is decoded. Whatever is made of them (a
-  // phone list: tens of thousands of objects) then runs while the workers are idle: made while
-  // they parse, it took turns with the hand-over of the later pieces, and the collector, which
-  // copies those new objects with the help of threads the workers then held, paused the page for
-  // 15-40 ms at a time instead of 3-10.
+  // The records of a cut reply wait until all but the last few pieces are decoded. Whatever is
+  // made of them (a phone list: tens of thousands of objects) then runs while most workers are
+  // idle: made while they all parse, it took turns with the hand-over of the later pieces, and the
+  // collector, which copies those new objects with the help of threads the workers then held,
+  // paused the page for 15-40 ms at a time instead of 3-10.
   let holding = false;
   const held: (readonly unknown[])[] = [];
   const tell = (batch: readonly unknown[]) => {
@@ -210,8 +210,12 @@ async function decodeInOrder<R>(
       if (index === current) tell(batch);
       else waiting[index]!.push(batch);
     };
+    // Pieces still being decoded when the records are let through: a third of the workers busy.
+    const stillDecodingAtRelease = Math.max(1, Math.floor(workers / 3));
+    let decoding = pieces.length;
     const finished = (index: number) => {
       complete[index] = true;
+      if (--decoding <= stillDecodingAtRelease) release();
       while (!failed && current < pieces.length && complete[current]) {
         current++;
         for (const batch of waiting[current] ?? []) tell(batch);

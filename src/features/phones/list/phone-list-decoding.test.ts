@@ -108,14 +108,20 @@ describe('decodeOnWorker', () => {
     // run the worker's own handler, each with its own state. Later workers answer sooner, so the
     // pieces at the end of a reply finish first.
     let started = 0;
+    // Pieces whose end has reached the page.
+    let piecesDone = 0;
+    let delayOf = (worker: number) => 40 - 10 * worker;
     class SeparateWorker {
-      private readonly delay = 40 - 10 * started;
+      private readonly delay = delayOf(started);
       onmessage: ((event: { data: unknown }) => void) | null = null;
       onerror = null;
       onmessageerror = null;
       private readonly handle = createWorkerHandler([phoneListDecoder], (reply) => {
         const copy = structuredClone(reply);
-        setTimeout(() => this.onmessage?.({ data: copy }), this.delay);
+        setTimeout(() => {
+          if (copy.kind === 'done') piecesDone++;
+          this.onmessage?.({ data: copy });
+        }, this.delay);
       });
       constructor() {
         started++;
@@ -129,6 +135,8 @@ describe('decodeOnWorker', () => {
 
     beforeEach(() => {
       started = 0;
+      piecesDone = 0;
+      delayOf = (worker) => 40 - 10 * worker;
       vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
       vi.stubGlobal('Worker', SeparateWorker);
     });
@@ -144,7 +152,9 @@ describe('decodeOnWorker', () => {
       expect(started).toBeGreaterThan(1);
     });
 
-    it('shows the records of a cut reply once every piece is decoded, in reply order, though later pieces finish first', async () => {
+    it('shows no record of a cut reply while most of its pieces are being decoded, and always a beginning of the reply', async () => {
+      // The first piece finishes first.
+      delayOf = (worker) => 10 * worker;
       const { decodeAsArriving } = await client();
       const decoding = decodeAsArriving(
         phoneListDecoder,
@@ -152,14 +162,18 @@ describe('decodeOnWorker', () => {
       );
       let ended = false;
       void decoding.done.then(() => (ended = true));
-      const seen: number[] = [];
+      let doneWhenFirstShown: number | undefined;
       while (!ended) {
         await decoding.arrival();
-        seen.push(decoding.records.length);
+        const ids = decoding.records.map((r) => r.id);
+        expect(ids).toEqual([...Array(ids.length).keys()]);
+        if (ids.length > 0) doneWhenFirstShown ??= piecesDone;
       }
-      // What is made of them then runs while no worker is busy.
-      expect(seen.filter((n) => n > 0 && n < count)).toEqual([]);
-      expect((await decoding.done).map((r) => r.id)).toEqual([...Array(count).keys()]);
+      // What is made of the records then runs while most workers are idle: of six pieces, one to
+      // a worker, two may still be decoding.
+      expect(started).toBe(6);
+      expect(doneWhenFirstShown).toBeGreaterThanOrEqual(4);
+      expect((await decoding.done).length).toBe(count);
     });
 
     it('reports the failure a single pass meets first', async () => {
