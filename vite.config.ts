@@ -133,9 +133,9 @@ const laterModules = ['/src/app/signed-in-screens.tsx', '/src/core/ui/message-ba
 
 /**
  * Lists in index.html the files of the later chunks that the first one does not load itself, for
- * the sign-in screen to fetch into the cache once it is idle. Fetched, not run: running the
- * signed-in screens' code and applying their styles took the page's thread for a long task, just
- * when the user starts typing; it now runs once a sign-in begins, while the portal answers.
+ * the sign-in screen to fetch ahead once it is idle. Fetched, not run: running the signed-in
+ * screens' code and applying their styles took the page's thread for a long task, just when the
+ * user starts typing; it now runs once a sign-in begins, while the portal answers.
  */
 function laterChunkFiles(): Plugin {
   let base = '/';

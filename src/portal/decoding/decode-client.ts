@@ -240,8 +240,8 @@ async function decodeInOrder<R>(
         await call.finished;
         finished(index);
       });
+      // Every piece finished, so the records were let through on the way.
       await Promise.all(calls);
-      release();
       return;
     } catch {
       failed = true;
