@@ -1,6 +1,7 @@
 // Decoding bench, run in Chromium by scripts/bench.mjs: the whole decode of a phone-list reply
-// (text to OrvoPhone list, through the decoding worker) against a plain JSON.parse of the same
-// text, and how long the decode keeps the page's thread busy. The runner reads the tasks of the
+// (to OrvoPhone list, through the decoding workers) against a plain JSON.parse of the same text,
+// and how long the decode keeps the page's thread busy. The reply is given as the phone repository
+// gets it, the body's bytes, and as text, the form other callers may hand over. The runner reads the tasks of the
 // page's thread from a Chromium trace between the decode-start and decode-end marks.
 import { startDecodingWorkers } from '../src/app/decoding/start-decoding-workers';
 import { OrvoPhoneButtonDtoFactory } from '../src/features/phones/list/orvo-phone-button-dto-factory';
@@ -9,8 +10,11 @@ import { OrvoPhoneStatusFromDto } from '../src/features/phones/list/orvo-phone-s
 import { OrvoPhoneDtoFromJsonFactory } from '../src/features/phones/list/orvo-phone-dto-from-json-factory';
 import { phoneListText } from '../src/features/phones/list/phone-list-fixtures';
 
+export type BenchInput = 'bytes' | 'text';
+
 export interface BenchRow {
   readonly phones: number;
+  readonly input: BenchInput;
   readonly megabytes: number;
   readonly parseMs: number;
   readonly decodeMs: number;
@@ -33,6 +37,7 @@ declare global {
 }
 
 const sizes = [1000, 10000];
+const inputs: readonly BenchInput[] = ['bytes', 'text'];
 const runs = 15;
 const warmUpRuns = 3;
 const buttonsPerPhone = 10;
@@ -65,8 +70,9 @@ function timeParse(text: string, phones: number): number {
   return parseMs;
 }
 
-async function measure(phones: number): Promise<BenchRow> {
+async function measure(phones: number, input: BenchInput): Promise<BenchRow> {
   const text = phoneListText(phones, buttonsPerPhone);
+  const bytes = new TextEncoder().encode(text).buffer;
   const longTaskStarts: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTaskStarts.push(entry.startTime);
@@ -85,17 +91,19 @@ async function measure(phones: number): Promise<BenchRow> {
     await pause();
     const parseMs = timeParse(text, phones);
 
+    // A fresh copy each time: a reply's bytes may be handed to a worker whole, which empties them.
+    const reply = input === 'bytes' ? bytes.slice(0) : text;
     await pause();
-    performance.mark(`decode-start:${phones}`);
+    performance.mark(`decode-start:${phones}:${input}`);
     const started = performance.now();
     // As the phone repository does it: phones are made while the reply is still being decoded.
-    const decoding = jsonFactory.decode(text);
+    const decoding = jsonFactory.decode(reply);
     let recordsDone = started;
     void decoding.done.then(() => (recordsDone = performance.now()));
     const result = await phoneFactory.createAsDecoded(decoding);
     const decodeMs = performance.now() - started;
     const records = await decoding.done;
-    performance.mark(`decode-end:${phones}`);
+    performance.mark(`decode-end:${phones}:${input}`);
     if (result.length !== phones || result[phones - 1]!.phoneButtons.length !== buttonsPerPhone) {
       throw new Error('the decode gave the wrong phones');
     }
@@ -119,6 +127,7 @@ async function measure(phones: number): Promise<BenchRow> {
   const decodeMs = median(decode);
   return {
     phones,
+    input,
     megabytes: new Blob([text]).size / 1e6,
     parseMs,
     decodeMs,
@@ -131,7 +140,7 @@ async function measure(phones: number): Promise<BenchRow> {
 
 async function main(): Promise<void> {
   const rows: BenchRow[] = [];
-  for (const phones of sizes) rows.push(await measure(phones));
+  for (const phones of sizes) for (const input of inputs) rows.push(await measure(phones, input));
   window.benchDone = { rows };
   document.getElementById('out')!.textContent = JSON.stringify(rows, null, 2);
 }

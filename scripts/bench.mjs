@@ -1,7 +1,8 @@
 /* global window */
 // Builds the decoding bench page (bench/), opens it in Chromium and prints, for phone-list replies
-// of 1,000 and 10,000 phones with 10 buttons each, the decode time against a plain JSON.parse of
-// the same text and the longest task the decode leaves on the page's thread.
+// of 1,000 and 10,000 phones with 10 buttons each, given as bytes (as the phone repository gets
+// them) and as text, the decode time against a plain JSON.parse of the same text and the longest
+// task the decode leaves on the page's thread.
 // Exits non-zero when the bench cannot run; `--strict` also fails when a target is missed.
 import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,8 @@ const targets = {
   ]),
   longestTaskMs: 16,
 };
+// The reply's forms, each judged (as in bench/main.ts).
+const inputs = ['bytes', 'text'];
 // Runs of each size the page makes before measuring (as in bench/main.ts).
 const warmUpRuns = 3;
 
@@ -41,9 +44,9 @@ function findChromium() {
 }
 
 /**
- * The longest task of the page's main thread inside the decode windows of each size, from the
- * trace: the decode-start/decode-end marks bound the windows (the first window of each size, a
- * warm-up, is left out), RunTask events on CrRendererMain are the tasks.
+ * The longest task of the page's main thread inside the decode windows of each size and input,
+ * from the trace: the decode-start/decode-end marks bound the windows (the warm-up windows are
+ * left out), RunTask events on CrRendererMain are the tasks. Keyed "phones:input".
  */
 function longestTasks(events) {
   const threads = new Set(
@@ -51,16 +54,17 @@ function longestTasks(events) {
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const marks = events.filter((e) => /^decode-(start|end):\d+$/.test(e.name)).sort((a, b) => a.ts - b.ts);
+  const marks = events.filter((e) => /^decode-(start|end):\d+:\w+$/.test(e.name)).sort((a, b) => a.ts - b.ts);
   const windows = new Map();
   let open;
   for (const mark of marks) {
-    const [kind, phones] = mark.name.slice('decode-'.length).split(':');
+    const [kind, phones, input] = mark.name.slice('decode-'.length).split(':');
     if (kind === 'start') open = mark.ts;
     else if (open !== undefined) {
-      const list = windows.get(Number(phones)) ?? [];
+      const key = `${phones}:${input}`;
+      const list = windows.get(key) ?? [];
       list.push([open, mark.ts]);
-      windows.set(Number(phones), list);
+      windows.set(key, list);
       open = undefined;
     }
   }
@@ -68,7 +72,7 @@ function longestTasks(events) {
     (e) => e.ph === 'X' && e.name === 'RunTask' && threads.has(`${e.pid}:${e.tid}`),
   );
   const result = new Map();
-  for (const [phones, list] of windows) {
+  for (const [key, list] of windows) {
     let longest = 0;
     for (const [from, to] of list.slice(warmUpRuns)) {
       for (const task of tasks) {
@@ -77,7 +81,7 @@ function longestTasks(events) {
         if (inside > 0) longest = Math.max(longest, inside / 1000);
       }
     }
-    result.set(phones, longest);
+    result.set(key, longest);
   }
   return result;
 }
@@ -127,7 +131,7 @@ async function main() {
     if ('failure' in done) throw new Error(`The bench failed: ${done.failure}`);
     const tasks = longestTasks(trace.traceEvents ?? trace);
     return {
-      rows: done.rows.map((r) => ({ ...r, tracedTaskMs: tasks.get(r.phones) })),
+      rows: done.rows.map((r) => ({ ...r, tracedTaskMs: tasks.get(`${r.phones}:${r.input}`) })),
       version: browser.version(),
     };
   } finally {
@@ -144,12 +148,13 @@ try {
     'longest task: of the page thread during the decodes, from a Chromium trace (BENCH_TRACE=file keeps it)',
   );
   console.log(
-    'phones   reply MB   JSON.parse ms   decode ms   ratio   (records in by ms   phones after ms)   longest task ms   tasks >= 50 ms',
+    'phones   input   reply MB   JSON.parse ms   decode ms   ratio   (records in by ms   phones after ms)   longest task ms   tasks >= 50 ms',
   );
   for (const r of rows) {
     console.log(
       [
         String(r.phones).padStart(6),
+        r.input.padStart(8),
         r.megabytes.toFixed(1).padStart(10),
         r.parseMs.toFixed(1).padStart(15),
         r.decodeMs.toFixed(1).padStart(11),
@@ -163,14 +168,15 @@ try {
     );
   }
   let allMet = true;
-  for (const [phones, ratio] of targets.ratio) {
-    const row = rows.find((r) => r.phones === phones);
-    const met = row !== undefined && row.ratio <= ratio;
-    allMet &&= met;
-    console.log(
-      `target ratio <= ${ratio.toFixed(1)} at ${phones.toLocaleString('en')} phones: ${met ? 'met' : 'MISSED'}`,
-    );
-  }
+  for (const input of inputs)
+    for (const [phones, ratio] of targets.ratio) {
+      const row = rows.find((r) => r.phones === phones && r.input === input);
+      const met = row !== undefined && row.ratio <= ratio;
+      allMet &&= met;
+      console.log(
+        `target ratio <= ${ratio.toFixed(1)} at ${phones.toLocaleString('en')} phones from ${input}: ${met ? 'met' : 'MISSED'}`,
+      );
+    }
   const taskMet = rows.every((r) => r.tracedTaskMs !== undefined && r.tracedTaskMs <= targets.longestTaskMs);
   allMet &&= taskMet;
   console.log(`target no task over ${targets.longestTaskMs} ms: ${taskMet ? 'met' : 'MISSED'}`);

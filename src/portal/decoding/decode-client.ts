@@ -235,6 +235,7 @@ async function decodeInOrder<R>(
           body: () => pieceBody(reply, piece),
           after: handedOver,
           budget,
+          length: piece.to - piece.from,
         });
         handedOver = call.posted;
         await call.finished;
@@ -265,6 +266,8 @@ interface PieceOfReply {
   readonly after: Promise<unknown>;
   /** Shared by the pieces of one reply. */
   readonly budget: CopyBudget;
+  /** Its length in the reply: characters or bytes. */
+  readonly length: number;
 }
 
 /**
@@ -299,6 +302,7 @@ function decodeOne<R>(
       workerIndex,
       piece?.after,
       piece?.budget,
+      piece !== undefined && typeof reply !== 'string' ? piece.length : 0,
     ).catch((failure: unknown) => {
       if (!pending.delete(id)) return;
       reject(failure instanceof Error ? failure : new DecodeFailure(String(failure)));
@@ -320,25 +324,23 @@ async function post(
   workerIndex: number,
   after: Promise<unknown> | undefined,
   budget: CopyBudget = { copied: 0 },
+  copiedBytes = 0,
 ): Promise<void> {
   const target = workerAt(workerIndex);
   if (after !== undefined) await after;
+  // A piece of a reply's bytes is copied out of it (about as slow per MB as a text's hand-over,
+  // as it is fresh memory), so it waits for a task with room, as text parts do.
+  if (copiedBytes > 0) await roomFor(budget, copiedBytes);
   const reply = body();
   const request: DecodeRequest = { id, decoder, reply, ...brackets };
   if (typeof reply !== 'string') {
-    // Bytes move to the worker without a copy.
+    // Bytes move to the worker without a further copy.
     target.postMessage(request, [reply]);
     return;
   }
-  // Copies go back to back while a task's stay within one part's length; past that, the next
-  // one waits for a task of its own.
   const copy = async (message: DecodeRequest | DecodePart, length: number) => {
-    if (budget.copied > 0 && budget.copied + length > textPartLength) {
-      await yieldToEventLoop();
-      budget.copied = 0;
-    }
+    await roomFor(budget, length);
     target.postMessage(message);
-    budget.copied += length;
   };
   // Parts of equal length, so no copy is much longer than the others.
   const partLength = Math.ceil(reply.length / Math.ceil(reply.length / textPartLength));
@@ -348,4 +350,16 @@ async function post(
     from += partLength;
   }
   await copy({ ...request, reply: from === 0 ? reply : reply.slice(from) }, reply.length - from);
+}
+
+/**
+ * Copies go back to back while a task's stay within one part's length; past that, the next one
+ * waits for a task of its own. Counts `length` as copied in the task it returns in.
+ */
+async function roomFor(budget: CopyBudget, length: number): Promise<void> {
+  if (budget.copied > 0 && budget.copied + length > textPartLength) {
+    await yieldToEventLoop();
+    budget.copied = 0;
+  }
+  budget.copied += length;
 }

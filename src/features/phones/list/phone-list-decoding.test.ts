@@ -194,6 +194,57 @@ describe('decodeOnWorker', () => {
   });
 });
 
+describe('the hand-over of a long reply to the workers', () => {
+  // Each task boundary the client makes is counted; every copy is booked to the task it runs in.
+  let task = 0;
+  let copies: { task: number; length: number }[] = [];
+  class RecordingWorker {
+    onmessage: ((event: { data: DecodeReply }) => void) | null = null;
+    onerror = null;
+    onmessageerror = null;
+    postMessage(message: DecodeRequest | DecodePart) {
+      const copied = 'part' in message ? message.part : message.reply;
+      copies.push({ task, length: typeof copied === 'string' ? copied.length : copied.byteLength });
+      if ('decoder' in message)
+        setTimeout(() => this.onmessage?.({ data: { id: message.id, kind: 'done' } }), 0);
+    }
+    terminate() {}
+  }
+
+  beforeEach(() => {
+    task = 0;
+    copies = [];
+    vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
+    vi.stubGlobal('Worker', RecordingWorker);
+    vi.doMock('../../../core/time-slice', async (original) => {
+      const actual = await original<typeof import('../../../core/time-slice')>();
+      return {
+        ...actual,
+        yieldToEventLoop: () => actual.yieldToEventLoop().then(() => void task++),
+      };
+    });
+  });
+  afterEach(() => {
+    vi.doUnmock('../../../core/time-slice');
+  });
+
+  it.each([
+    { form: 'text', body: (text: string): string | ArrayBuffer => text },
+    { form: 'bytes', body: bytes },
+  ])('copies no more than one part of a $form reply in one task', async ({ body }) => {
+    const { decodeOnWorker, textPartLength } = await client();
+    const text = phoneListText(1500, 10);
+    expect(text.length).toBeGreaterThan(2 * textPartLength);
+    await decodeOnWorker(phoneListDecoder, body(text));
+    const perTask = new Map<number, number[]>();
+    for (const copy of copies) perTask.set(copy.task, [...(perTask.get(copy.task) ?? []), copy.length]);
+    expect(copies.reduce((sum, copy) => sum + copy.length, 0)).toBeGreaterThanOrEqual(text.length - 10);
+    expect(perTask.size).toBeGreaterThan(1);
+    for (const lengths of perTask.values())
+      if (lengths.length > 1) expect(lengths.reduce((a, b) => a + b)).toBeLessThanOrEqual(textPartLength);
+  });
+});
+
 describe('the worker handler', () => {
   it('joins a text sent in parts, within the brackets of its piece, and keeps requests apart', () => {
     const replies: DecodeReply[] = [];
