@@ -5,6 +5,7 @@
 // app/blank against their targets; `--strict` fails when one is missed.
 //
 //   npm run bench:start -- [--runs N] [--strict] [--json FILE] [--lighthouse [PATH]] [--no-lighthouse]
+//                          [--lighthouse-runs N]
 //
 // LIGHTHOUSE_PATH (or --lighthouse PATH) points to a Lighthouse install kept outside the project
 // (a folder with node_modules/lighthouse, the package folder, or its cli/index.js).
@@ -62,10 +63,23 @@ interface Options {
   strict: boolean;
   json: string | undefined;
   lighthouse: string | false | undefined; // a path, off, or "find it"
+  /** Lighthouse runs per page, alternating; the scores are their medians. */
+  lighthouseRuns: number;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { runs: 11, strict: false, json: undefined, lighthouse: undefined };
+  const options: Options = {
+    runs: 11,
+    strict: false,
+    json: undefined,
+    lighthouse: undefined,
+    lighthouseRuns: 5,
+  };
+  const count = (name: string, text: string): number => {
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} needs a whole number >= 1`);
+    return n;
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const value = (): string => {
@@ -74,11 +88,9 @@ function parseOptions(argv: readonly string[]): Options {
       return next;
     };
     if (arg === '--strict') options.strict = true;
-    else if (arg === '--runs') {
-      options.runs = Number(value());
-      if (!Number.isInteger(options.runs) || options.runs < 1)
-        throw new Error('--runs needs a whole number >= 1');
-    } else if (arg === '--json') options.json = value();
+    else if (arg === '--runs') options.runs = count(arg, value());
+    else if (arg === '--lighthouse-runs') options.lighthouseRuns = count(arg, value());
+    else if (arg === '--json') options.json = value();
     else if (arg === '--no-lighthouse') options.lighthouse = false;
     else if (arg === '--lighthouse') {
       const next = argv[i + 1];
@@ -451,12 +463,34 @@ interface LighthouseScores {
   bestPractices: number;
 }
 
+/** One Lighthouse run: its scores and the timings the performance score is made of, in ms. */
+interface LighthouseRun extends LighthouseScores {
+  metrics: Record<string, number>;
+}
+
+const lighthouseMetrics = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'speed-index',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+] as const;
+
+/** Each score's median over the runs: one Lighthouse run varies by several points. */
+function medianScores(runs: readonly LighthouseRun[]): LighthouseScores {
+  return {
+    performance: median(runs.map((r) => r.performance)),
+    accessibility: median(runs.map((r) => r.accessibility)),
+    bestPractices: median(runs.map((r) => r.bestPractices)),
+  };
+}
+
 async function lighthouse(
   cli: string,
   chromiumPath: string,
   url: string,
   outDir: string,
-): Promise<LighthouseScores> {
+): Promise<LighthouseRun> {
   const report = path.join(outDir, `lighthouse-${Date.now()}.json`);
   const args = [
     url,
@@ -481,6 +515,7 @@ async function lighthouse(
   if (code !== 0) throw new Error(`Lighthouse failed (${code}): ${stderr.join('').slice(-2000)}`);
   const json = JSON.parse(readFileSync(report, 'utf8')) as {
     categories: Record<string, { score: number | null }>;
+    audits: Record<string, { numericValue?: number }>;
     runtimeError?: { message: string };
   };
   if (json.runtimeError) throw new Error(`Lighthouse: ${json.runtimeError.message}`);
@@ -489,6 +524,9 @@ async function lighthouse(
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
+    metrics: Object.fromEntries(
+      lighthouseMetrics.map((id) => [id, json.audits[id]?.numericValue ?? Number.NaN]),
+    ),
   };
 }
 
@@ -602,10 +640,12 @@ async function main(): Promise<void> {
     browser = undefined;
 
     let scores: Record<PageName, LighthouseScores> | undefined;
+    const lighthouseRuns: Record<PageName, LighthouseRun[]> = { blank: [], app: [] };
     if (lighthouseAt !== undefined) {
-      const blankScores = await lighthouse(lighthouseAt, chromiumPath, blank.url, outRoot);
-      const appScores = await lighthouse(lighthouseAt, chromiumPath, app.url, outRoot);
-      scores = { blank: blankScores, app: appScores };
+      for (let run = 0; run < options.lighthouseRuns; run++)
+        for (const page of ['blank', 'app'] as const)
+          lighthouseRuns[page].push(await lighthouse(lighthouseAt, chromiumPath, server[page].url, outRoot));
+      scores = { blank: medianScores(lighthouseRuns.blank), app: medianScores(lighthouseRuns.app) };
     }
 
     console.log(
@@ -620,7 +660,10 @@ async function main(): Promise<void> {
     );
     if (lighthouseAt === undefined)
       console.log('Lighthouse: not run (set LIGHTHOUSE_PATH or pass --lighthouse PATH)');
-    else console.log(`Lighthouse: mobile preset, one run per page (${lighthouseAt})`);
+    else
+      console.log(
+        `Lighthouse: mobile preset, median of ${options.lighthouseRuns} runs per page, alternating (${lighthouseAt})`,
+      );
     console.log('');
     const rows = summarise(runs, scores);
     const met = printTable(rows);
@@ -638,6 +681,14 @@ async function main(): Promise<void> {
       console.log(`${page} cold starts, ms: ${list.map((r) => r.coldStartMs.toFixed(0)).join(' ')}`);
     }
     for (const page of ['blank', 'app'] as const) {
+      const list = lighthouseRuns[page];
+      if (list.length === 0) continue;
+      const tbt = list.map((r) => (r.metrics['total-blocking-time'] ?? Number.NaN).toFixed(0));
+      console.log(
+        `${page} Lighthouse performance: ${list.map((r) => r.performance).join(' ')} (total blocking time, ms: ${tbt.join(' ')})`,
+      );
+    }
+    for (const page of ['blank', 'app'] as const) {
       const first = runs.find((r) => r.page === page)!;
       console.log(`${page} scripts before the form (raw KB / gzip KB):`);
       for (const s of first.scripts)
@@ -649,7 +700,7 @@ async function main(): Promise<void> {
     if (options.json) {
       await writeFile(
         options.json,
-        `${JSON.stringify({ chromium: version, cpuThrottle, login, keyGapMs, contextOptions, runs, lighthouse: scores, summary: rows.map((r) => ({ ...r, ...judge(r.blank, r.app, r.target) })) }, null, 2)}\n`,
+        `${JSON.stringify({ chromium: version, cpuThrottle, login, keyGapMs, contextOptions, runs, lighthouse: scores, lighthouseRuns, summary: rows.map((r) => ({ ...r, ...judge(r.blank, r.app, r.target) })) }, null, 2)}\n`,
       );
       console.log(`figures written to ${options.json}`);
     }

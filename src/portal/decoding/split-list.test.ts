@@ -16,14 +16,17 @@ function rejoined(reply: string | ArrayBuffer, pieces: ReturnType<typeof splitLi
   }
 }
 
-/** A record shaped like a phone of the list: nested objects, and texts that hold the separator. */
+/**
+ * A record shaped like a phone of the list: nested objects, texts that hold the separator, and
+ * texts whose quotes and backslashes are escaped, with brackets after them.
+ */
 const makeRecord = (id: number) => ({
   ID: id,
   PhoneNumber: '0412000111',
   Status: 1,
   PhoneButtons: [
     { ID: id * 2, Name: `},{"Name":"x${id}`, Number: '0400000000' },
-    { ID: id * 2 + 1, Name: 'Contact', Number: null },
+    { ID: id * 2 + 1, Name: 'Contact "]]]]]]"', Note: 'ends ☎ é \\', Number: null },
   ],
 });
 const phones = [...Array(12).keys()].map(makeRecord);
@@ -34,7 +37,7 @@ describe('splitList', () => {
     { form: 'bytes', reply: new TextEncoder().encode(text(phones)).buffer },
   ])('cuts $form between outermost elements only, keeping every element in order', ({ reply }) => {
     const pieces = splitList(reply, 4)!;
-    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces).toHaveLength(4);
     expect(rejoined(reply, pieces)).toEqual(phones);
   });
 

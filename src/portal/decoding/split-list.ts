@@ -18,77 +18,71 @@ interface Chars {
   readonly length: number;
   at(index: number): number;
   find(sequence: string, from: number): number;
-  /** `looksOutermost` over these characters (written out per kind, as it reads every one). */
-  outermost(start: number): boolean;
+  /** The characters in [from, to) as text; bytes of UTF-8 read one to a character will do. */
+  window(from: number, to: number): string;
 }
 
 const QUOTE = 34;
-const BACKSLASH = 92;
 
 function textChars(text: string): Chars {
   return {
     length: text.length,
     at: (i) => text.charCodeAt(i),
     find: (s, from) => text.indexOf(s, from),
-    outermost(start) {
-      let depth = 0;
-      const end = Math.min(text.length, start + LOOK_AHEAD);
-      for (let i = start; i < end; i++) {
-        const c = text.charCodeAt(i);
-        if (c === QUOTE) {
-          for (i++; i < end && text.charCodeAt(i) !== QUOTE; i++) if (text.charCodeAt(i) === BACKSLASH) i++;
-        } else if (c === 123 /* { */ || c === 91 /* [ */) depth++;
-        else if (c === 125 /* } */ || c === 93 /* ] */) {
-          if (--depth < 0) return onlySpacesFrom(this, i + 1);
-        }
-      }
-      return true;
-    },
+    window: (from, to) => text.slice(from, to),
   };
 }
 
 function byteChars(bytes: Uint8Array): Chars {
   const first = '},{"'.split('').map((c) => c.charCodeAt(0));
+  // Bytes of multi-byte characters are never brackets, quotes or backslashes, so a byte-for-byte
+  // reading keeps every one of those where it is.
+  const bytewise = new TextDecoder('latin1');
   return {
     length: bytes.length,
     at: (i) => bytes[i]!,
-    outermost(start) {
-      let depth = 0;
-      const end = Math.min(bytes.length, start + LOOK_AHEAD);
-      for (let i = start; i < end; i++) {
-        const c = bytes[i]!;
-        if (c === QUOTE) {
-          for (i++; i < end && bytes[i] !== QUOTE; i++) if (bytes[i] === BACKSLASH) i++;
-        } else if (c === 123 /* { */ || c === 91 /* [ */) depth++;
-        else if (c === 125 /* } */ || c === 93 /* ] */) {
-          if (--depth < 0) return onlySpacesFrom(this, i + 1);
-        }
-      }
-      return true;
-    },
     find: (_s, from) => {
       for (let i = bytes.indexOf(first[0]!, from); i >= 0; i = bytes.indexOf(first[0]!, i + 1)) {
         if (bytes[i + 1] === first[1] && bytes[i + 2] === first[2] && bytes[i + 3] === first[3]) return i;
       }
       return -1;
     },
+    window: (from, to) => bytewise.decode(bytes.subarray(from, to)),
   };
 }
 
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
 
-/**
- * Whether the object starting at `start` is an element of the outermost array, as far as can be
- * seen: within LOOK_AHEAD, no bracket closes more than it opened, unless that closes the outermost
- * array itself (only spaces follow).
- */
-function looksOutermost(chars: Chars, start: number): boolean {
-  return chars.outermost(start);
-}
-
 function onlySpacesFrom(chars: Chars, from: number): boolean {
   for (let i = from; i < chars.length; i++) if (!isSpace(chars.at(i))) return false;
   return true;
+}
+
+// Everything up to the next bracket that is not inside a text: runs of other characters, and whole
+// texts with their escapes. One match skips what a loop would read character by character; this
+// runs once a decode, before such a loop's code would be optimised.
+const UP_TO_BRACKET = /(?:[^"[\]{}]+|"[^"\\]*(?:\\[\s\S][^"\\]*)*")*/y;
+
+/**
+ * Whether the object starting at `start` is an element of the outermost array, as far as can be
+ * seen: -1 when, within LOOK_AHEAD, no bracket closes more than it opened, unless that closes the
+ * outermost array itself (only spaces follow); otherwise where the enclosing list closes. Every
+ * object that starts before that point lies in the same list, so the search goes on after it.
+ */
+function closingAfter(chars: Chars, start: number): number {
+  const window = chars.window(start, Math.min(chars.length, start + LOOK_AHEAD));
+  let depth = 0;
+  UP_TO_BRACKET.lastIndex = 0;
+  for (;;) {
+    UP_TO_BRACKET.test(window);
+    const i = UP_TO_BRACKET.lastIndex;
+    // The window ends, or inside a text that runs past it.
+    if (i >= window.length || window.charCodeAt(i) === QUOTE) return -1;
+    const c = window.charCodeAt(i);
+    if (c === 123 /* { */ || c === 91 /* [ */) depth++;
+    else if (--depth < 0) return onlySpacesFrom(chars, start + i + 1) ? -1 : start + i;
+    UP_TO_BRACKET.lastIndex = i + 1;
+  }
 }
 
 /** Where to cut for about `pieces` pieces: indexes of the "{" that start the later pieces. */
@@ -102,11 +96,13 @@ function cutPoints(chars: Chars, pieces: number): number[] {
       // After an opening key quote; a closing quote would be followed by one of these.
       if (next === 58 || next === 44 || next === 125 || next === 93 || next === QUOTE || isSpace(next))
         continue;
-      if (looksOutermost(chars, i + 2)) {
+      const closing = closingAfter(chars, i + 2);
+      if (closing < 0) {
         cuts.push(i + 2);
         from = i + 3;
         break;
       }
+      i = closing;
     }
   }
   return cuts;

@@ -108,11 +108,14 @@ describe('decodeOnWorker', () => {
     // run the worker's own handler, each with its own state. Later workers answer sooner, so the
     // pieces at the end of a reply finish first.
     let started = 0;
+    let workers: SeparateWorker[] = [];
     // Pieces whose end has reached the page.
     let piecesDone = 0;
     let delayOf = (worker: number) => 40 - 10 * worker;
     class SeparateWorker {
       private readonly delay = delayOf(started);
+      /** Pieces or replies given to this worker. */
+      requests = 0;
       onmessage: ((event: { data: unknown }) => void) | null = null;
       onerror = null;
       onmessageerror = null;
@@ -125,8 +128,10 @@ describe('decodeOnWorker', () => {
       });
       constructor() {
         started++;
+        workers.push(this);
       }
       postMessage(message: DecodeRequest | DecodePart) {
+        if ('decoder' in message) this.requests++;
         const copy = structuredClone(message);
         setTimeout(() => this.handle(copy), 0);
       }
@@ -135,6 +140,7 @@ describe('decodeOnWorker', () => {
 
     beforeEach(() => {
       started = 0;
+      workers = [];
       piecesDone = 0;
       delayOf = (worker) => 40 - 10 * worker;
       vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
@@ -152,14 +158,10 @@ describe('decodeOnWorker', () => {
       expect(started).toBeGreaterThan(1);
     });
 
-    it('shows no record of a cut reply while most of its pieces are being decoded, and always a beginning of the reply', async () => {
-      // The first piece finishes first.
-      delayOf = (worker) => 10 * worker;
+    /** The ids shown at each arrival, and how many pieces had come back when the first showed. */
+    async function watch(reply: string) {
       const { decodeAsArriving } = await client();
-      const decoding = decodeAsArriving(
-        phoneListDecoder,
-        many(() => ({})),
-      );
+      const decoding = decodeAsArriving(phoneListDecoder, reply);
       let ended = false;
       void decoding.done.then(() => (ended = true));
       let doneWhenFirstShown: number | undefined;
@@ -169,11 +171,44 @@ describe('decodeOnWorker', () => {
         expect(ids).toEqual([...Array(ids.length).keys()]);
         if (ids.length > 0) doneWhenFirstShown ??= piecesDone;
       }
-      // What is made of the records then runs while most workers are idle: of six pieces, one to
-      // a worker, two may still be decoding.
+      return { doneWhenFirstShown, records: (await decoding.done).length };
+    }
+
+    it('shows the records of a cut reply as they come, always a beginning of the reply', async () => {
+      // The first piece finishes first.
+      delayOf = (worker) => 10 * worker;
+      const { doneWhenFirstShown, records } = await watch(many(() => ({})));
+      expect(records).toBe(count);
+      expect(doneWhenFirstShown).toBeLessThanOrEqual(2);
+    });
+
+    it('holds back the records of a long cut reply while most of its pieces are being decoded', async () => {
+      delayOf = (worker) => 10 * worker;
+      const long = Math.ceil((8 * 1024 * 1024) / 900);
+      const reply = JSON.stringify([...Array(long).keys()].map((i) => makePhoneJson({ ID: i })));
+      expect(reply.length).toBeGreaterThan(8 * 1024 * 1024);
+      const { doneWhenFirstShown, records } = await watch(reply);
+      expect(records).toBe(long);
+      // What is made of the records then runs while most workers are idle: of twelve pieces, two
+      // to a worker, two may still be decoding.
       expect(started).toBe(6);
-      expect(doneWhenFirstShown).toBeGreaterThanOrEqual(4);
-      expect((await decoding.done).length).toBe(count);
+      expect(piecesDone).toBe(12);
+      expect(doneWhenFirstShown).toBeGreaterThanOrEqual(10);
+    });
+
+    it('gives a worker the next piece of a reply once it has finished one, so a slow worker holds up no others', async () => {
+      delayOf = (worker) => (worker === 0 ? 150 : 5);
+      const { decodeOnWorker } = await client();
+      const records = await decodeOnWorker(
+        phoneListDecoder,
+        many(() => ({})),
+      );
+      expect(records.map((r) => r.id)).toEqual([...Array(count).keys()]);
+      expect(workers.map((worker) => worker.requests)).toEqual([
+        1,
+        ...Array<number>(5).fill(expect.any(Number)),
+      ]);
+      expect(workers.slice(1).reduce((sum, worker) => sum + worker.requests, 0)).toBe(11);
     });
 
     it('reports the failure a single pass meets first', async () => {
@@ -238,7 +273,8 @@ describe('the hand-over of a long reply to the workers', () => {
     await decodeOnWorker(phoneListDecoder, body(text));
     const perTask = new Map<number, number[]>();
     for (const copy of copies) perTask.set(copy.task, [...(perTask.get(copy.task) ?? []), copy.length]);
-    expect(copies.reduce((sum, copy) => sum + copy.length, 0)).toBeGreaterThanOrEqual(text.length - 10);
+    // All of it, but for the commas between pieces.
+    expect(copies.reduce((sum, copy) => sum + copy.length, 0)).toBeGreaterThan(text.length - 100);
     expect(perTask.size).toBeGreaterThan(1);
     for (const lengths of perTask.values())
       if (lengths.length > 1) expect(lengths.reduce((a, b) => a + b)).toBeLessThanOrEqual(textPartLength);
