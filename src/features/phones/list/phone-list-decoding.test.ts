@@ -189,11 +189,11 @@ describe('decodeOnWorker', () => {
       expect(reply.length).toBeGreaterThan(8 * 1024 * 1024);
       const { doneWhenFirstShown, records } = await watch(reply);
       expect(records).toBe(long);
-      // What is made of the records then runs while most workers are idle: of twelve pieces, two
-      // to a worker, two may still be decoding.
-      expect(started).toBe(6);
-      expect(piecesDone).toBe(12);
-      expect(doneWhenFirstShown).toBeGreaterThanOrEqual(10);
+      // What is made of the records then runs while most workers are idle: of fourteen pieces, two
+      // to each of seven workers, two may still be decoding.
+      expect(started).toBe(7);
+      expect(piecesDone).toBe(14);
+      expect(doneWhenFirstShown).toBeGreaterThanOrEqual(12);
     });
 
     it('gives a worker the next piece of a reply once it has finished one, so a slow worker holds up no others', async () => {
@@ -204,11 +204,12 @@ describe('decodeOnWorker', () => {
         many(() => ({})),
       );
       expect(records.map((r) => r.id)).toEqual([...Array(count).keys()]);
+      // Seven workers, fourteen pieces: the slow one decodes one.
       expect(workers.map((worker) => worker.requests)).toEqual([
         1,
-        ...Array<number>(5).fill(expect.any(Number)),
+        ...Array<number>(6).fill(expect.any(Number)),
       ]);
-      expect(workers.slice(1).reduce((sum, worker) => sum + worker.requests, 0)).toBe(11);
+      expect(workers.slice(1).reduce((sum, worker) => sum + worker.requests, 0)).toBe(13);
     });
 
     it('reports the failure a single pass meets first', async () => {
