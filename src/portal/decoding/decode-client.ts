@@ -104,62 +104,14 @@ function workerCount(): number {
 }
 
 /**
- * A cut reply goes in two pieces per worker. Below this length, a worker is given its next piece
- * only once it has finished the one before, so a worker that gets less of the machine decodes
- * fewer pieces instead of holding up the end; each waits only for its next piece's short copy.
- * From this length on, every piece is handed over at once, two to a worker in turn (the copies
- * then take long enough that a worker would wait for them), and the records are held back while
- * most pieces are decoded (see `decodeInOrder`).
+ * A cut reply goes in two pieces per worker, dealt out in turn and handed over at once: each
+ * worker starts on its first piece while the later ones are still being copied, and has its second
+ * queued when it finishes the first. Dealing a worker its next piece only when it had finished one
+ * left it idle for 12-15 ms while the page was making phones. From this length on, the records are
+ * held back while most pieces are decoded (see `decodeInOrder`).
  */
 const longReplyFrom = 8 * 1024 * 1024;
 const piecesPerWorker = 2;
-
-/**
- * The workers one cut reply's pieces go to: `take` gives, in the order asked, a worker with fewer
- * than `queued` pieces not yet finished, the least busy first; `put` says one has finished.
- */
-class WorkerSlots {
-  private readonly busy: number[];
-  private readonly waiting: { resolve: (worker: number) => void; reject: (failure: Error) => void }[] = [];
-  private closed = false;
-
-  constructor(
-    workers: number,
-    private readonly queued: number,
-  ) {
-    this.busy = Array<number>(workers).fill(0);
-  }
-
-  take(): Promise<number> {
-    if (this.closed) return Promise.reject(new DecodeFailure('The decode was given up'));
-    return new Promise((resolve, reject) => {
-      this.waiting.push({ resolve, reject });
-      this.serve();
-    });
-  }
-
-  put(worker: number): void {
-    this.busy[worker]!--;
-    this.serve();
-  }
-
-  /** Refuses the pieces still waiting: their decode is no longer wanted. */
-  close(): void {
-    this.closed = true;
-    for (const waiter of this.waiting.splice(0)) waiter.reject(new DecodeFailure('The decode was given up'));
-  }
-
-  private serve(): void {
-    while (this.waiting.length > 0) {
-      let least = 0;
-      for (let worker = 1; worker < this.busy.length; worker++)
-        if (this.busy[worker]! < this.busy[least]!) least = worker;
-      if (this.busy[least]! >= this.queued) return;
-      this.busy[least]!++;
-      this.waiting.shift()!.resolve(least);
-    }
-  }
-}
 
 /** A decode under way: the records so far, in reply order, and the whole outcome. */
 export interface DecodingRecords<R> {
@@ -254,7 +206,6 @@ async function decodeInOrder<R>(
     holding = false;
     for (const batch of held.splice(0)) tell(batch);
   };
-  let slots: WorkerSlots | undefined;
   if (pieces !== undefined) {
     // A piece's records are told once every piece before it is complete; until then they wait.
     let current = 0;
@@ -284,12 +235,9 @@ async function decodeInOrder<R>(
       // can.
       let handedOver: Promise<unknown> = yieldToEventLoop();
       const budget: CopyBudget = { copied: 0 };
-      const long = size >= longReplyFrom;
-      slots = new WorkerSlots(workers, long ? piecesPerWorker : 1);
-      holding = long;
+      holding = size >= longReplyFrom;
       const calls = pieces.map(async (piece, index) => {
-        const worker = slots!.take();
-        const call = decodeOne(decoder, reply, worker, arrived(index), {
+        const call = decodeOne(decoder, reply, index % workers, arrived(index), {
           brackets: { prefix: piece.prefix, suffix: piece.suffix },
           body: () => pieceBody(reply, piece),
           after: handedOver,
@@ -297,11 +245,7 @@ async function decodeInOrder<R>(
           length: piece.to - piece.from,
         });
         handedOver = call.posted;
-        try {
-          await call.finished;
-        } finally {
-          slots!.put(await worker);
-        }
+        await call.finished;
         finished(index);
       });
       // Every piece finished, so the records were let through on the way.
@@ -309,7 +253,6 @@ async function decodeInOrder<R>(
       return;
     } catch {
       failed = true;
-      slots?.close();
       release();
       // Decoded again below, whole; the records already told are its first ones.
     }
@@ -342,7 +285,7 @@ interface PieceOfReply {
 function decodeOne<R>(
   decoder: WorkerDecoder<R>,
   reply: ReplyBody,
-  workerIndex: number | Promise<number>,
+  workerIndex: number,
   arrived: (records: readonly unknown[]) => void,
   piece?: PieceOfReply,
 ): { readonly finished: Promise<void>; readonly posted: Promise<void> } {
@@ -385,12 +328,12 @@ async function post(
   decoder: string,
   brackets: { prefix?: string; suffix?: string },
   body: () => ReplyBody,
-  workerIndex: number | Promise<number>,
+  workerIndex: number,
   after: Promise<unknown> | undefined,
   budget: CopyBudget = { copied: 0 },
   copiedBytes = 0,
 ): Promise<void> {
-  const target = workerAt(await workerIndex);
+  const target = workerAt(workerIndex);
   if (after !== undefined) await after;
   // A piece of a reply's bytes is copied out of it (about as slow per MB as a text's hand-over,
   // as it is fresh memory), so it waits for a task with room, as text parts do.

@@ -108,14 +108,11 @@ describe('decodeOnWorker', () => {
     // run the worker's own handler, each with its own state. Later workers answer sooner, so the
     // pieces at the end of a reply finish first.
     let started = 0;
-    let workers: SeparateWorker[] = [];
     // Pieces whose end has reached the page.
     let piecesDone = 0;
     let delayOf = (worker: number) => 40 - 10 * worker;
     class SeparateWorker {
       private readonly delay = delayOf(started);
-      /** Pieces or replies given to this worker. */
-      requests = 0;
       onmessage: ((event: { data: unknown }) => void) | null = null;
       onerror = null;
       onmessageerror = null;
@@ -128,10 +125,8 @@ describe('decodeOnWorker', () => {
       });
       constructor() {
         started++;
-        workers.push(this);
       }
       postMessage(message: DecodeRequest | DecodePart) {
-        if ('decoder' in message) this.requests++;
         const copy = structuredClone(message);
         setTimeout(() => this.handle(copy), 0);
       }
@@ -140,7 +135,6 @@ describe('decodeOnWorker', () => {
 
     beforeEach(() => {
       started = 0;
-      workers = [];
       piecesDone = 0;
       delayOf = (worker) => 40 - 10 * worker;
       vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
@@ -194,22 +188,6 @@ describe('decodeOnWorker', () => {
       expect(started).toBe(7);
       expect(piecesDone).toBe(14);
       expect(doneWhenFirstShown).toBeGreaterThanOrEqual(12);
-    });
-
-    it('gives a worker the next piece of a reply once it has finished one, so a slow worker holds up no others', async () => {
-      delayOf = (worker) => (worker === 0 ? 150 : 5);
-      const { decodeOnWorker } = await client();
-      const records = await decodeOnWorker(
-        phoneListDecoder,
-        many(() => ({})),
-      );
-      expect(records.map((r) => r.id)).toEqual([...Array(count).keys()]);
-      // Seven workers, fourteen pieces: the slow one decodes one.
-      expect(workers.map((worker) => worker.requests)).toEqual([
-        1,
-        ...Array<number>(6).fill(expect.any(Number)),
-      ]);
-      expect(workers.slice(1).reduce((sum, worker) => sum + worker.requests, 0)).toBe(13);
     });
 
     it('reports the failure a single pass meets first', async () => {
