@@ -15,9 +15,11 @@ export { setDecodingWorkerFactory } from './worker-factory';
 /**
  * Handing a text to the worker copies it on this thread, 1-2 ms per MB in Chromium and up to
  * twice that while the workers are busy; longer texts go in parts, one task each, so the screen
- * never waits on one copy for long.
+ * never waits on one copy for long. While the workers parse, the page may lose its core in the
+ * middle of a copy: at 2 MB a task, the longest task of a 1,000-phone decode reached 12-15 ms on a
+ * quiet machine and 18-22 ms on a busy one; at 1 MB, 7-11 ms on the quiet one.
  */
-export const textPartLength = 2 * 1024 * 1024;
+export const textPartLength = 1024 * 1024;
 
 /** A decode that failed inside the worker; only its text crosses back. */
 export class DecodeFailure extends Error {
