@@ -15,11 +15,17 @@ export { setDecodingWorkerFactory } from './worker-factory';
 /**
  * Handing a text to the worker copies it on this thread, 1-2 ms per MB in Chromium and up to
  * twice that while the workers are busy; longer texts go in parts, one task each, so the screen
- * never waits on one copy for long. While the workers parse, the page may lose its core in the
- * middle of a copy: at 2 MB a task, the longest task of a 1,000-phone decode reached 12-15 ms on a
- * quiet machine and 18-22 ms on a busy one; at 1 MB, 7-11 ms on the quiet one.
+ * never waits on one copy for long.
  */
-export const textPartLength = 1024 * 1024;
+export const textPartLength = 2 * 1024 * 1024;
+
+/**
+ * Copies of one reply go back to back in a task while they stay within this; a longer one (a part,
+ * a piece of bytes) has a task of its own. While the workers parse, the page may lose its core in
+ * the middle of a task: at 2 MB a task, the longest task of a 1,000-phone decode reached 12-15 ms on
+ * a quiet machine and 18-22 ms on a busy one; at 1 MB, 7-11 ms on the quiet one.
+ */
+export const copiedPerTask = 1024 * 1024;
 
 /** A decode that failed inside the worker; only its text crosses back. */
 export class DecodeFailure extends Error {
@@ -362,11 +368,11 @@ async function post(
 }
 
 /**
- * Copies go back to back while a task's stay within one part's length; past that, the next one
- * waits for a task of its own. Counts `length` as copied in the task it returns in.
+ * Copies go back to back while a task's stay within `copiedPerTask`; past that, the next one waits
+ * for a task of its own. Counts `length` as copied in the task it returns in.
  */
 async function roomFor(budget: CopyBudget, length: number): Promise<void> {
-  if (budget.copied > 0 && budget.copied + length > textPartLength) {
+  if (budget.copied > 0 && budget.copied + length > copiedPerTask) {
     await yieldToEventLoop();
     budget.copied = 0;
   }

@@ -245,19 +245,22 @@ describe('the hand-over of a long reply to the workers', () => {
   it.each([
     { form: 'text', body: (text: string): string | ArrayBuffer => text },
     { form: 'bytes', body: bytes },
-  ])('copies no more than one part of a $form reply in one task', async ({ body }) => {
-    const { decodeOnWorker, textPartLength } = await client();
-    const text = phoneListText(1500, 10);
-    expect(text.length).toBeGreaterThan(2 * textPartLength);
-    await decodeOnWorker(phoneListDecoder, body(text));
-    const perTask = new Map<number, number[]>();
-    for (const copy of copies) perTask.set(copy.task, [...(perTask.get(copy.task) ?? []), copy.length]);
-    // All of it, but for the commas between pieces.
-    expect(copies.reduce((sum, copy) => sum + copy.length, 0)).toBeGreaterThan(text.length - 100);
-    expect(perTask.size).toBeGreaterThan(1);
-    for (const lengths of perTask.values())
-      if (lengths.length > 1) expect(lengths.reduce((a, b) => a + b)).toBeLessThanOrEqual(textPartLength);
-  });
+  ])(
+    'keeps the copies of a $form reply that share a task within the budget of one task',
+    async ({ body }) => {
+      const { decodeOnWorker, textPartLength, copiedPerTask } = await client();
+      const text = phoneListText(1500, 10);
+      expect(text.length).toBeGreaterThan(2 * textPartLength);
+      await decodeOnWorker(phoneListDecoder, body(text));
+      const perTask = new Map<number, number[]>();
+      for (const copy of copies) perTask.set(copy.task, [...(perTask.get(copy.task) ?? []), copy.length]);
+      // All of it, but for the commas between pieces.
+      expect(copies.reduce((sum, copy) => sum + copy.length, 0)).toBeGreaterThan(text.length - 100);
+      expect(perTask.size).toBeGreaterThan(1);
+      for (const lengths of perTask.values())
+        if (lengths.length > 1) expect(lengths.reduce((a, b) => a + b)).toBeLessThanOrEqual(copiedPerTask);
+    },
+  );
 });
 
 describe('the worker handler', () => {
