@@ -124,9 +124,10 @@ describe('the Update tab on leaving and on double taps', () => {
 describe('the outcome of a change', () => {
   const browser = useBrowser();
 
+  // Once its screen has gone, the outcome names its phone.
   it.each([
-    { ending: 'succeeds', how: 'continue', bar: 'Updated successfully' },
-    { ending: 'fails', how: 'abort', bar: 'Failed to fetch' },
+    { ending: 'succeeds', how: 'continue', bar: '0412 345 678: Updated successfully' },
+    { ending: 'fails', how: 'abort', bar: '0412 345 678: Failed to fetch' },
   ] as const)(
     'shows on My Phones when the change $ending after the phone screen was left',
     async ({ how, bar }) => {
@@ -144,6 +145,24 @@ describe('the outcome of a change', () => {
       expect(await listHeader(page).innerText()).toBe('Choose Phone ...');
     },
   );
+
+  it("names its phone when the change ends over another phone's screen", async () => {
+    const { page } = await browser.open();
+    await openUpdate(page);
+    const change = await holdRequests(page, /phoneOperation=8\b/);
+    await applyTimer(page, '33');
+    await expect.poll(change.count, poll).toBe(1);
+    await backToMyPhones(page);
+    await openPhone(page, '0498 765 432');
+    await change.release('abort');
+    const bar = '0412 345 678: Failed to fetch';
+    await waitForMessageBar(page, bar);
+    await page.waitForTimeout(500);
+    expect(await messageBars(page)).toEqual([bar]);
+    await expect
+      .poll(() => topScreen(page).getByRole('heading', { level: 1 }).innerText(), poll)
+      .toBe('0498 765 432');
+  });
 
   it('asks before the page is reloaded while a change is being sent, and staying shows its outcome', async () => {
     const { page } = await browser.open();

@@ -107,6 +107,9 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   changeMadeNotReadAgain(reason: string): string {
     return `The change was made, but the settings could not be read again: ${reason}`;
   }
+  aboutPhone(phone: string, text: string): string {
+    return `${phone}: ${text}`;
+  }
   get noChanges(): string {
     return 'No changes';
   }

@@ -39,6 +39,8 @@ export interface MessagesRegistry {
   portalDidNotAnswer(limit: string): string;
   /** The portal took a change, but reading the settings again failed for `reason`. */
   changeMadeNotReadAgain(reason: string): string;
+  /** A message about `phone` shown once its screen has gone: another phone's may be showing. */
+  aboutPhone(phone: string, text: string): string;
   readonly noChanges: string;
   readonly unexpectedValue: string;
   readonly numbersOnly: string;

@@ -68,7 +68,8 @@ export function OrvoPhoneMain(props: {
   const showMessage = useMessageBar();
   const launcher = useContext(UrlLauncherContext);
   const number = phonePM.phone.phoneNumber ?? '';
-  useScreenTitle(number === '' ? NUMBER_NOT_ASSIGNED : number);
+  const phoneName = number === '' ? NUMBER_NOT_ASSIGNED : number;
+  useScreenTitle(phoneName);
   const dialNumber = telUrl(number);
   const _callPhone = (url: string) => {
     launcher.open(url).catch(() => showMessage(`Could not launch ${url}`));
@@ -95,13 +96,16 @@ export function OrvoPhoneMain(props: {
 
   // Every message and every error state gets one message bar; an error is then handed back.
   useEffect(() => {
-    const messages = bloc.messagesStream.subscribe((text) => showMessage(text));
+    // Once this screen has gone, a message names its phone: it may show over another phone's screen.
+    let ended = false;
+    const say = (text: string) => showMessage(ended ? registry.aboutPhone(phoneName, text) : text);
+    const messages = bloc.messagesStream.subscribe(say);
     const errors = bloc.stateStream
       .pipe(
         filter((state) => state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined),
       )
       .subscribe((state) => {
-        showMessage(textOf(state.error));
+        say(textOf(state.error));
         bloc.onErrorHandled();
       });
     // Reloading while a change is being sent would lose its outcome: the browser asks first.
@@ -117,13 +121,16 @@ export function OrvoPhoneMain(props: {
     return () => {
       // A change still under way reports its outcome on whatever screen shows when it ends; the
       // bloc ends with it, and so do these subscriptions.
-      if (bloc.isChanging) return;
+      if (bloc.isChanging) {
+        ended = true;
+        return;
+      }
       messages.unsubscribe();
       errors.unsubscribe();
       leaving.unsubscribe();
       window.removeEventListener('beforeunload', askFirst);
     };
-  }, [bloc, showMessage]);
+  }, [bloc, showMessage, registry, phoneName]);
 
   const previewBloc = useOwnedBloc(() => createPreviewDataBloc(apiUrl), [apiUrl]);
   const locationBloc = useOwnedBloc(() => createLocationBloc(apiUrl, registry), [apiUrl, registry]);
