@@ -66,6 +66,15 @@ async function holdRequests(page: Page, pattern: RegExp) {
   };
 }
 
+/** A timer change confirmed on the Update tab, its request held until released. */
+async function startHeldChange(page: Page) {
+  await openUpdate(page);
+  const change = await holdRequests(page, /phoneOperation=8\b/);
+  await applyTimer(page, '33');
+  await expect.poll(change.count, poll).toBe(1);
+  return change;
+}
+
 async function backToMyPhones(page: Page): Promise<void> {
   await page.goBack();
   await expect.poll(() => listHeader(page).innerText(), poll).toBe('Choose Phone ...');
@@ -132,10 +141,7 @@ describe('the outcome of a change', () => {
     'shows on My Phones when the change $ending after the phone screen was left',
     async ({ how, bar }) => {
       const { page } = await browser.open();
-      await openUpdate(page);
-      const change = await holdRequests(page, /phoneOperation=8\b/);
-      await applyTimer(page, '33');
-      await expect.poll(change.count, poll).toBe(1);
+      const change = await startHeldChange(page);
       await backToMyPhones(page);
       await change.release(how);
       await waitForMessageBar(page, bar);
@@ -148,10 +154,7 @@ describe('the outcome of a change', () => {
 
   it("names its phone when the change ends over another phone's screen", async () => {
     const { page } = await browser.open();
-    await openUpdate(page);
-    const change = await holdRequests(page, /phoneOperation=8\b/);
-    await applyTimer(page, '33');
-    await expect.poll(change.count, poll).toBe(1);
+    const change = await startHeldChange(page);
     await backToMyPhones(page);
     await openPhone(page, '0498 765 432');
     await change.release('abort');
@@ -166,10 +169,7 @@ describe('the outcome of a change', () => {
 
   it('asks before the page is reloaded while a change is being sent, and staying shows its outcome', async () => {
     const { page } = await browser.open();
-    await openUpdate(page);
-    const change = await holdRequests(page, /phoneOperation=8\b/);
-    await applyTimer(page, '33');
-    await expect.poll(change.count, poll).toBe(1);
+    const change = await startHeldChange(page);
     const asked: string[] = [];
     page.on('dialog', (dialog) => {
       asked.push(dialog.type());
