@@ -183,10 +183,12 @@ describe('application shell', () => {
       expect(await page.getByText(expected ? 'OFF' : 'ON', { exact: true }).count()).toBe(0);
       await rememberMe(page).click();
     }
-    // A tap on the label turns the switch as well.
-    const before = await rememberMe(page).isChecked();
+    // A tap on the label turns the switch as well. The loop's last tap turned it on; read right
+    // after that tap, the switch could still show it off.
+    await expect.poll(() => rememberMe(page).isChecked()).toBe(true);
+    await expect.poll(() => page.getByText('ON', { exact: true }).isVisible()).toBe(true);
     await page.getByText('Remember Me', { exact: true }).click();
-    await expect.poll(() => rememberMe(page).isChecked()).toBe(!before);
+    await expect.poll(() => rememberMe(page).isChecked()).toBe(false);
     expectNoConsoleErrors(app);
   });
 
