@@ -98,12 +98,12 @@ interface RecordClass<T extends FieldTable, R extends WireRecord> {
 
 /** A sub-object read and written by its own record class. */
 export function record<T extends FieldTable, R extends WireRecord>(
-  Record: RecordClass<T, R>,
+  Dto: RecordClass<T, R>,
 ): Field<R, DomainFields<T>> {
   return field(
-    (json, key) => readObject(json, key, (value) => new Record(readFields(Record.fields, value))),
+    (json, key) => readObject(json, key, (value) => new Dto(readFields(Dto.fields, value))),
     (value) => value.toJson(),
-    (value) => new Record(wrapFields(Record.fields, value)),
+    (value) => new Dto(wrapFields(Dto.fields, value)),
   );
 }
 
@@ -112,18 +112,18 @@ export function record<T extends FieldTable, R extends WireRecord>(
  * list. Written back as an array with null for each absent element.
  */
 export function recordList<T extends FieldTable, R extends WireRecord>(
-  Record: RecordClass<T, R>,
+  Dto: RecordClass<T, R>,
 ): Field<readonly (R | undefined)[], readonly DomainFields<T>[]> {
   return field(
     (json, key) => {
       const value = json[key];
       if (value === undefined || value === null) return undefined;
       return asArray(value, key).map((item) =>
-        item === null ? undefined : new Record(readFields(Record.fields, asObject(item, key))),
+        item === null ? undefined : new Dto(readFields(Dto.fields, asObject(item, key))),
       );
     },
     (list) => list.map((item) => item?.toJson() ?? null),
-    (list) => list.map((item) => new Record(wrapFields(Record.fields, item))),
+    (list) => list.map((item) => new Dto(wrapFields(Dto.fields, item))),
   );
 }
 
