@@ -1,13 +1,5 @@
-import type { Fields } from '../fields';
+import { domainRecord } from '../fields';
+import { buttonStyleFields } from './button-style-dto';
 
 /** The look of one contact button. */
-export class ButtonStyle {
-  readonly background?: string;
-  readonly textColor?: string;
-  readonly borderColor?: string;
-  readonly borderWidth?: number;
-
-  constructor(fields: Fields<ButtonStyle>) {
-    Object.assign(this, fields);
-  }
-}
+export class ButtonStyle extends domainRecord(buttonStyleFields) {}

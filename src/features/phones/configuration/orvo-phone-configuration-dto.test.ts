@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../../core/json-readers';
+import { JsonShapeError, parseJson } from '../../../core/json-readers';
 import { OrvoConfigurationsDtoFromJsonFactory } from './orvo-configurations-dto-from-json-factory';
 import { PhoneConfigurationFromDtoFactory } from './phone-configuration-from-dto-factory';
 import { OrvoPhone } from '../list/orvo-phone';
@@ -9,6 +10,13 @@ import { makeAdditionalJson, makeButtonConfigJson, makeConfigurationJson } from 
 import { PhoneClientDto } from './phone-client-dto';
 import { OrvoPhoneConfigurationDto } from './orvo-phone-configuration-dto';
 import type { OrvoPhoneConfiguration } from './orvo-phone-configuration';
+import { PhoneAdditional } from './phone-additional';
+import { PhoneButton } from './phone-button';
+import { ButtonStyle } from './button-style';
+import { ContactDetails } from './contact-details';
+import { PaymentDetails } from './payment-details';
+import { PhoneCorporate } from './phone-corporate';
+import { PhoneClient } from './phone-client';
 
 const allKeys = [
   'operationType',
@@ -42,6 +50,40 @@ const allKeys = [
   'initialPackages',
   'phoneCorporate',
   'phoneClient',
+];
+
+const readingOrder = [
+  'operationType',
+  'currentUserGuid',
+  'currentPhoneDesign',
+  'selectedPhonePlan',
+  'selectedCharger',
+  'selectedInvoices',
+  'churnNumber',
+  'fullPhoneNumber',
+  'isBraille',
+  'phoneID',
+  'phoneModel',
+  'initialPackages',
+  'phoneAdditional',
+  'galleryIndex',
+  'currentPhoneIndex',
+  'PhoneButtonsArray',
+  'PhoneButtonStylesArray',
+  'contactDetails',
+  'phoneNew',
+  'churnBilled',
+  'churnAccount',
+  'churnProvider',
+  'churnDate',
+  'paymentDetails',
+  'clientID',
+  'invoiceID',
+  'agentID',
+  'showMyNumber',
+  'phoneCorporate',
+  'phoneClient',
+  'numberOfButtons',
 ];
 
 /** Text as the portal writes it (so 1234.0 can be told from 1234), read into the wire record. */
@@ -100,6 +142,24 @@ describe('configuration wire record', () => {
     { key: 'phoneClient', value: { paymentType: true }, message: '"paymentType" is not an integer' },
   ])('fails when $key holds $value', async ({ key, value, message }) => {
     await expect(read(makeConfigurationJson({ [key]: value }))).rejects.toThrow(message);
+  });
+
+  it('reads the keys in the order that decides which of several wrong ones is reported', async () => {
+    const valid = makeConfigurationJson();
+    // Every key wrong; each round puts right the one reported.
+    const json: Json = Object.fromEntries(
+      Object.entries(valid).map(([key, value]) => [key, typeof value === 'boolean' ? 1 : true]),
+    );
+    const reported: string[] = [];
+    for (const _ of allKeys) {
+      const failure: unknown = await read(json).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(JsonShapeError);
+      const { key } = failure as JsonShapeError;
+      reported.push(key);
+      json[key] = valid[key];
+    }
+    expect(reported).toEqual(readingOrder);
+    await expect(read(json)).resolves.toBeInstanceOf(OrvoPhoneConfigurationDto);
   });
 
   it.each(['"phoneID":1001.0', '"trueWidth":640.0', '"borderWidth":2e0'])(
@@ -236,6 +296,62 @@ describe('configuration domain form and composing it back', () => {
     expect(Object.entries(written).filter(([, v]) => v !== null)).toEqual(Object.entries(only));
   });
 
+  it('holds every sub-record in its domain class, not the wire record read', async () => {
+    const c = await toDomain(await read(makeConfigurationJson()));
+    const held = [
+      [c.phoneButtonsArray?.[0], PhoneButton],
+      [c.phoneButtonStylesArray?.[0], ButtonStyle],
+      [c.contactDetails, ContactDetails],
+      [c.paymentDetails, PaymentDetails],
+      [c.phoneAdditional, PhoneAdditional],
+      [c.phoneCorporate, PhoneCorporate],
+      [c.phoneClient, PhoneClient],
+    ] as const;
+    for (const [record, domainClass] of held) expect(record).toBeInstanceOf(domainClass);
+  });
+
+  it('composes back every value read and every absence, in any sub-record', async () => {
+    const phone = makePhone({ id: undefined, phoneNumber: undefined, showMyNumber: undefined });
+    await fc.assert(
+      fc.asyncProperty(someAbsent(makeConfigurationJson(), true), async (json) => {
+        const dto = await read(json as Json);
+        const sent = OrvoPhoneConfigurationDto.composeDomain(await toDomain(dto), 'op', 'guid', phone, 1);
+        expect(JSON.stringify(sent.toJson())).toBe(
+          JSON.stringify({
+            ...dto.toJson(),
+            operationType: 'op',
+            currentUserGuid: 'guid',
+            selectedPhonePlan: 1,
+          }),
+        );
+      }),
+      { seed: 22, numRuns: 200 },
+    );
+  });
+
+  it('holds the three settings the user may change first, then the rest in the wire order', () => {
+    expect(Object.keys(new PhoneAdditional({}))).toEqual([
+      'disconnectTimer',
+      'SOSSMSNumber',
+      'buttonPresses',
+      'initialAccessories',
+      'autoGPS',
+      'excludeFromRatings',
+      'timeMBT',
+      'phonePlanName',
+      'phoneStatusID',
+      'phoneStatusName',
+      'purchasePrivate',
+      'purchaseOrgName',
+      'purchaseOrgAdditional',
+      'ndisNumber',
+      'ndisPlanDateStart',
+      'ndisPlanDateEnd',
+      'isSameTextSize',
+      'serviceActive',
+    ]);
+  });
+
   it('keeps absent sub-records absent', async () => {
     const bare = makeConfigurationJson({
       phoneAdditional: null,
@@ -255,3 +371,13 @@ describe('configuration domain form and composing it back', () => {
     });
   });
 });
+
+/** The sample with any of its values, at any depth, null, but itself and list elements (a null one fails). */
+function someAbsent(sample: unknown, kept = false): fc.Arbitrary<unknown> {
+  if (Array.isArray(sample)) return fc.tuple(...sample.map((item) => someAbsent(item, true)));
+  const value =
+    typeof sample === 'object' && sample !== null
+      ? fc.record(Object.fromEntries(Object.entries(sample).map(([key, v]) => [key, someAbsent(v)])))
+      : fc.constant(sample);
+  return kept ? value : fc.option(value, { nil: null });
+}

@@ -1,7 +1,7 @@
 import type { Factory } from '../../../core/factory';
 import { PaymentDetails } from './payment-details';
 import type { PaymentDetailsDto } from './payment-details-dto';
-import { copyFields, missingRecord } from '../copy-fields';
+import { missingRecord } from '../fields';
 
 export class PaymentDetailsFromDtoFactory implements Factory<
   PaymentDetailsDto | undefined,
@@ -9,16 +9,6 @@ export class PaymentDetailsFromDtoFactory implements Factory<
 > {
   async create(dto: PaymentDetailsDto | undefined): Promise<PaymentDetails> {
     if (dto === undefined) throw missingRecord('payment details');
-    return new PaymentDetails(
-      copyFields(dto, [
-        'cardName',
-        'cardNumber',
-        'cardExpiry',
-        'cardCVV',
-        'cardType',
-        'cardTotal',
-        'altPayment',
-      ]),
-    );
+    return new PaymentDetails(dto);
   }
 }

@@ -1,7 +1,7 @@
 import type { Factory } from '../../../core/factory';
 import { PhoneAdditional } from './phone-additional';
 import type { OrvoPhoneAdditionalDto } from './orvo-phone-additional-dto';
-import { copyFields, missingRecord } from '../copy-fields';
+import { missingRecord } from '../fields';
 
 export class PhoneAdditionalFromDtoFactory implements Factory<
   OrvoPhoneAdditionalDto | undefined,
@@ -9,27 +9,6 @@ export class PhoneAdditionalFromDtoFactory implements Factory<
 > {
   async create(dto: OrvoPhoneAdditionalDto | undefined): Promise<PhoneAdditional> {
     if (dto === undefined) throw missingRecord('phone settings');
-    return new PhoneAdditional(
-      copyFields(dto, [
-        'disconnectTimer',
-        'SOSSMSNumber',
-        'buttonPresses',
-        'initialAccessories',
-        'autoGPS',
-        'excludeFromRatings',
-        'timeMBT',
-        'phonePlanName',
-        'phoneStatusID',
-        'phoneStatusName',
-        'purchasePrivate',
-        'purchaseOrgName',
-        'purchaseOrgAdditional',
-        'ndisNumber',
-        'ndisPlanDateStart',
-        'ndisPlanDateEnd',
-        'isSameTextSize',
-        'serviceActive',
-      ]),
-    );
+    return new PhoneAdditional(dto);
   }
 }

@@ -1,28 +1,11 @@
 import type { Factory } from '../../../core/factory';
 import { PhoneButton } from './phone-button';
 import type { PhoneButtonDto } from './phone-button-dto';
-import { copyFields, missingRecord } from '../copy-fields';
+import { missingRecord } from '../fields';
 
 export class PhoneButtonFactory implements Factory<PhoneButtonDto | undefined, Promise<PhoneButton>> {
   async create(dto: PhoneButtonDto | undefined): Promise<PhoneButton> {
     if (dto === undefined) throw missingRecord('contact button');
-    return new PhoneButton(
-      copyFields(dto, [
-        'name',
-        'phone',
-        'bImage',
-        'bAudio',
-        'imagePath',
-        'audioPath',
-        'boundx',
-        'boundy',
-        'photoRectX',
-        'photoRectY',
-        'photoRectW',
-        'photoRectH',
-        'trueWidth',
-        'trueHeight',
-      ]),
-    );
+    return new PhoneButton(dto);
   }
 }

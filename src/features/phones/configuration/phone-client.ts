@@ -1,10 +1,4 @@
-import type { Fields } from '../fields';
+import { domainRecord } from '../fields';
+import { phoneClientFields } from './phone-client-dto';
 
-export class PhoneClient {
-  readonly clientType?: number;
-  readonly paymentType?: number;
-
-  constructor(fields: Fields<PhoneClient>) {
-    Object.assign(this, fields);
-  }
-}
+export class PhoneClient extends domainRecord(phoneClientFields) {}

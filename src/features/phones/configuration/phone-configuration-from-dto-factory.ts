@@ -52,36 +52,14 @@ export class PhoneConfigurationFromDtoFactory implements Factory<
     const paymentDetails = dto.paymentDetails && (await this.paymentFactory.create(dto.paymentDetails));
     const phoneCorporate = dto.phoneCorporate && (await this.corporateFactory.create(dto.phoneCorporate));
     const phoneClient = dto.phoneClient && (await this.clientFactory.create(dto.phoneClient));
+    // The plain fields as they are; each sub-record in its domain form.
     return new OrvoPhoneConfiguration({
-      operationType: dto.operationType,
-      galleryIndex: dto.galleryIndex,
-      currentUserGuid: dto.currentUserGuid,
-      currentPhoneIndex: dto.currentPhoneIndex,
-      currentPhoneDesign: dto.currentPhoneDesign,
-      selectedPhonePlan: dto.selectedPhonePlan,
-      numberOfButtons: dto.numberOfButtons,
-      selectedCharger: dto.selectedCharger,
-      selectedInvoices: dto.selectedInvoices,
+      ...dto,
       phoneButtonsArray,
       phoneButtonStylesArray,
       contactDetails,
-      phoneNew: dto.phoneNew,
-      churnNumber: dto.churnNumber,
-      fullPhoneNumber: dto.fullPhoneNumber,
-      churnBilled: dto.churnBilled,
-      churnAccount: dto.churnAccount,
-      churnProvider: dto.churnProvider,
-      churnDate: dto.churnDate,
       paymentDetails,
-      clientID: dto.clientID,
-      invoiceID: dto.invoiceID,
-      isBraille: dto.isBraille,
-      agentID: dto.agentID,
-      showMyNumber: dto.showMyNumber,
-      phoneID: dto.phoneID,
-      phoneModel: dto.phoneModel,
       phoneAdditional,
-      initialPackages: dto.initialPackages,
       phoneCorporate,
       phoneClient,
     });

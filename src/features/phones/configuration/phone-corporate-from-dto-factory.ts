@@ -1,7 +1,7 @@
 import type { Factory } from '../../../core/factory';
 import { PhoneCorporate } from './phone-corporate';
 import type { PhoneCorporateDto } from './phone-corporate-dto';
-import { copyFields, missingRecord } from '../copy-fields';
+import { missingRecord } from '../fields';
 
 export class PhoneCorporateFromDtoFactory implements Factory<
   PhoneCorporateDto | undefined,
@@ -9,8 +9,6 @@ export class PhoneCorporateFromDtoFactory implements Factory<
 > {
   async create(dto: PhoneCorporateDto | undefined): Promise<PhoneCorporate> {
     if (dto === undefined) throw missingRecord('corporate owner');
-    return new PhoneCorporate(
-      copyFields(dto, ['locationID', 'corpClientID', 'staffID', 'staffLocation', 'staffRole', 'parentID']),
-    );
+    return new PhoneCorporate(dto);
   }
 }

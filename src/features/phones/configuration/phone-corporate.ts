@@ -1,15 +1,5 @@
-import type { Fields } from '../fields';
+import { domainRecord } from '../fields';
+import { phoneCorporateFields } from './phone-corporate-dto';
 
 /** The corporate owner of a phone. */
-export class PhoneCorporate {
-  readonly locationID?: number;
-  readonly corpClientID?: string;
-  readonly staffID?: string;
-  readonly staffLocation?: string;
-  readonly staffRole?: string;
-  readonly parentID?: number;
-
-  constructor(fields: Fields<PhoneCorporate>) {
-    Object.assign(this, fields);
-  }
-}
+export class PhoneCorporate extends domainRecord(phoneCorporateFields) {}
