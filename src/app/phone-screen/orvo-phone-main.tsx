@@ -22,6 +22,7 @@ import {
   useListenedDirect,
 } from '../../core/provider-di-container';
 import { ApiReferenceToken } from '../../portal/api-reference';
+import { AppConfigToken } from '../../portal/app-config';
 import { MessagesRegistryToken } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import {
@@ -132,8 +133,12 @@ export function OrvoPhoneMain(props: {
     };
   }, [bloc, showMessage, registry, phoneName]);
 
-  const previewBloc = useOwnedBloc(() => createPreviewDataBloc(apiUrl), [apiUrl]);
-  const locationBloc = useOwnedBloc(() => createLocationBloc(apiUrl, registry), [apiUrl, registry]);
+  const settings = container.direct(AppConfigToken);
+  const previewBloc = useOwnedBloc(() => createPreviewDataBloc(apiUrl, settings), [apiUrl, settings]);
+  const locationBloc = useOwnedBloc(
+    () => createLocationBloc(apiUrl, registry, settings),
+    [apiUrl, registry, settings],
+  );
 
   const [selected, setSelected] = useState<Tab>('Details');
   // The Preview page lives on once shown; the other three mount only while in view.

@@ -19,6 +19,8 @@ import { PhoneConfigurationBlocToken } from '../phones/configuration/phone-confi
 import { OrvoLocationsFromDtoFactory } from './orvo-locations-from-dto-factory';
 import { OrvoLocationsDtoFromJsonFactory } from './orvo-locations-dto-from-json-factory';
 import { HttpLocationsRepository } from './http-locations-repository';
+import type { AppConfig } from '../../portal/app-config';
+import { PortalRequests } from '../../portal/portal-request';
 import type { LocationsPM } from './locations-pm';
 import type { MessagesRegistry } from '../../core/messages-registry';
 import { platformUrlLauncher, type UrlLauncher } from '../../core/url-launcher';
@@ -31,11 +33,16 @@ import { RetryButton } from '../../core/ui/retry-button';
 import './location-page.css';
 
 /** The Location tab's bloc over a new repository for the portal at `apiUrl`. */
-export function createLocationBloc(apiUrl: string, registry: MessagesRegistry): LocationBloc {
+export function createLocationBloc(
+  apiUrl: string,
+  registry: MessagesRegistry,
+  settings: Pick<AppConfig, 'requestTimeoutMs'>,
+): LocationBloc {
   const repository = new HttpLocationsRepository(
     apiUrl,
     new OrvoLocationsFromDtoFactory(),
     new OrvoLocationsDtoFromJsonFactory(),
+    PortalRequests.of(settings),
   );
   return new LocationBloc(registry, new LocationFacade(repository));
 }

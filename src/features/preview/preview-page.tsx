@@ -15,14 +15,22 @@ import {
 } from '../phones/configuration/phone-configuration-bloc';
 import type { PhoneImage } from './phone-image';
 import { HttpImageService } from './http-image-service';
+import type { AppConfig } from '../../portal/app-config';
+import { PortalRequests } from '../../portal/portal-request';
 import type { MessagesRegistry } from '../../core/messages-registry';
 import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
 import { RetryButton } from '../../core/ui/retry-button';
 import './preview-page.css';
 
 /** The Preview tab's bloc over a new picture service for the portal at `apiUrl`. */
-export function createPreviewDataBloc(apiUrl: string): PreviewDataBloc {
-  return new PreviewDataBloc(new ImageLoaderFacade(new HttpImageService(apiUrl, new ImageFromDtoFactory())));
+export function createPreviewDataBloc(apiUrl: string, settings: AppConfig): PreviewDataBloc {
+  const service = new HttpImageService(
+    apiUrl,
+    new ImageFromDtoFactory(),
+    settings.currentUserGuid,
+    PortalRequests.of(settings),
+  );
+  return new PreviewDataBloc(new ImageLoaderFacade(service));
 }
 
 /**
