@@ -2,12 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { type JSX, useEffect, useMemo, useState } from 'react';
 import type { Subscription } from 'rxjs';
-import { filter } from 'rxjs/operators';
 import { MaterialApplication } from './material-application';
 import { AccountBlocArguments, AccountBlocFactory } from '../features/account/account-bloc-factory';
 import { SettingsBlocFactory } from '../features/account/settings/settings-bloc-factory';
 import { HttpAuthenticationServiceFactory } from '../features/account/sign-in/http-authentication-service-factory';
 import { debugLog } from '../core/debug-log';
+import { followStates } from '../core/use-bloc-state';
 import { type DIToken, DIScope, DIScopeProvider } from '../core/provider-di-container';
 import {
   AccountBlocToken,
@@ -103,10 +103,14 @@ export class DependencyInjectionArea {
     this.accountBlocApiUrl = this.environment.apiReference.apiUrl;
     this.accountBloc = this._createAccountBloc();
     // The previous bloc and its subscription are dropped, not ended: a screen may still hold them.
-    this.subscription = this.accountBloc.stateStream.pipe(filter((s) => s.isAuthenticated)).subscribe((s) => {
-      this.user = s.user;
-      this.rebuild();
-    });
+    this.subscription = followStates(
+      this.accountBloc,
+      (s) => s.isAuthenticated,
+      (s) => {
+        this.user = s.user;
+        this.rebuild();
+      },
+    );
   }
 
   private async _decide(): Promise<void> {

@@ -12,8 +12,7 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic-components';
 import { arrowBack, call } from 'ionicons/icons';
-import { type JSX, useContext, useEffect, useId, useMemo, useState } from 'react';
-import { filter } from 'rxjs';
+import { type JSX, useEffect, useId, useMemo, useState } from 'react';
 import {
   DIScope,
   DIScopeProvider,
@@ -44,10 +43,11 @@ import { createLocationBloc, LocationPage } from '../../features/locations/locat
 import { createPreviewDataBloc, PreviewPage } from '../../features/preview/preview-page';
 import { UpdatePage } from '../../features/phones/update/update-page';
 import { useOwnedBloc } from '../../core/use-owned-bloc';
+import { everyState, followStates } from '../../core/use-bloc-state';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';
 import { OfflineLine } from '../../core/ui/offline-line';
-import { telUrl, UrlLauncherContext } from '../../core/url-launcher';
+import { telUrl, UrlLauncherToken } from '../../core/url-launcher';
 import './orvo-phone-main.css';
 
 const _tabs = ['Details', 'Preview', 'Update', 'Location'] as const;
@@ -67,7 +67,7 @@ export function OrvoPhoneMain(props: {
   const apiUrl = useListenedDirect(ApiReferenceToken).apiUrl;
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
-  const launcher = useContext(UrlLauncherContext);
+  const launcher = container.direct(UrlLauncherToken);
   const number = phonePM.phone.phoneNumber ?? '';
   const phoneName = number === '' ? NUMBER_NOT_ASSIGNED : number;
   useScreenTitle(phoneName);
@@ -101,24 +101,26 @@ export function OrvoPhoneMain(props: {
     let ended = false;
     const say = (text: string) => showMessage(ended ? registry.aboutPhone(phoneName, text) : text);
     const messages = bloc.messagesStream.subscribe(say);
-    const errors = bloc.stateStream
-      .pipe(
-        filter((state) => state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined),
-      )
-      .subscribe((state) => {
+    const errors = followStates(
+      bloc,
+      (state) => state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined,
+      (state) => {
         say(textOf(state.error));
         bloc.onErrorHandled();
-      });
+      },
+    );
     // Reloading while a change is being sent would lose its outcome: the browser asks first.
     const askFirst = (event: BeforeUnloadEvent) => event.preventDefault();
-    const leaving = bloc.stateStream.subscribe({
-      next: (state) => {
+    const leaving = followStates(
+      bloc,
+      everyState,
+      (state) => {
         if (state.loadingState === OrvoPhonesLoadingState.loading)
           window.addEventListener('beforeunload', askFirst);
         else window.removeEventListener('beforeunload', askFirst);
       },
-      complete: () => window.removeEventListener('beforeunload', askFirst),
-    });
+      () => window.removeEventListener('beforeunload', askFirst),
+    );
     return () => {
       // A change still under way reports its outcome on whatever screen shows when it ends; the
       // bloc ends with it, and so do these subscriptions.

@@ -23,7 +23,7 @@ import type { AppConfig } from '../../portal/app-config';
 import { PortalRequests } from '../../portal/portal-request';
 import type { LocationsPM } from './locations-pm';
 import type { MessagesRegistry } from '../../core/messages-registry';
-import { platformUrlLauncher, type UrlLauncher } from '../../core/url-launcher';
+import { UrlLauncherToken } from '../../core/url-launcher';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import { OrvoButton } from '../../core/ui/orvo-button';
@@ -56,18 +56,13 @@ const REDIRECT_GRACE_MS = 1000;
  * The Location tab. Mounted afresh each time its tab comes into view: it loads on every loaded
  * configuration while mounted, and on pull-to-refresh.
  */
-export function LocationPage({
-  bloc,
-  urlLauncher = platformUrlLauncher,
-}: {
-  bloc: LocationBloc;
-  urlLauncher?: UrlLauncher;
-}): JSX.Element {
+export function LocationPage({ bloc }: { bloc: LocationBloc }): JSX.Element {
   const registry = useListenedDirect(MessagesRegistryToken);
   const container = useDIContainer();
   // Looked up once at the start, without following later changes of the lookup.
   const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
   const [accountBloc] = useState(() => container.direct(AccountBlocToken));
+  const urlLauncher = container.direct(UrlLauncherToken);
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
   const showNotice = useMessageBar(SHORT_NOTICE_MS);
