@@ -9,13 +9,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
+import { useListenedDirect } from '../core/provider-di-container';
 import { AccountBlocToken } from '../features/account/account-tokens';
 import { UserState } from '../features/account/account-bloc';
 import { everyState, useBlocListener, useBlocSelector } from '../core/use-bloc-state';
 import type { AccountBloc } from '../features/account/account-bloc';
 import { SignInPage } from '../features/account/sign-in/sign-in-page';
-import { MessagesRegistryToken } from '../core/messages-registry';
+import { useMessagesRegistry } from '../core/messages-registry';
 import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
@@ -86,7 +86,7 @@ export function LandingPage(): JSX.Element {
   const [selectedPage, setSelectedPage] = useState<SignedInPage>('myPhones');
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
-  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   // Settings is a page beside My Phones, the first screen: the back key returns there first.
   const backToMyPhones = useCallback(() => setSelectedPage('myPhones'), []);
   useHardwareBackStep(signedIn && selectedPage === 'settings' ? backToMyPhones : undefined);

@@ -22,7 +22,7 @@ import {
 } from '../../core/provider-di-container';
 import { ApiReferenceToken } from '../../portal/api-reference';
 import { AppConfigToken } from '../../portal/app-config';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { MessagesRegistryToken, useMessagesRegistry } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import {
   HttpOrvoPhoneRepositoryFactory,
@@ -63,7 +63,7 @@ export function OrvoPhoneMain(props: {
   const { phonePM, configurationPM } = props;
   const container = useDIContainer();
   const parentScope = useDIScope();
-  const registry = useListenedDirect(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const apiUrl = useListenedDirect(ApiReferenceToken).apiUrl;
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();

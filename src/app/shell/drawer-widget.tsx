@@ -3,7 +3,7 @@ import { IonLabel, IonList, IonMenu } from '../../core/ui/ionic-components';
 import { type JSX, useRef } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { AccountBlocToken } from '../../features/account/account-tokens';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
 import { UrlLauncherToken } from '../../core/url-launcher';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
@@ -30,7 +30,7 @@ export interface DrawerWidgetProps {
 export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
   const { onChangePage, accountBloc, contentId, swipeGesture = true } = props;
   const lookup = useDIContainer();
-  const registry = lookup.direct(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const launcher = lookup.direct(UrlLauncherToken);
   const showNotice = useMessageBar(SHORT_NOTICE_MS);
   const menu = useRef<HTMLIonMenuElement>(null);

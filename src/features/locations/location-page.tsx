@@ -7,9 +7,9 @@ import {
   IonRefresherContent,
 } from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
-import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
+import { useDIContainer } from '../../core/provider-di-container';
 import { AccountBlocToken } from '../account/account-tokens';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
@@ -57,7 +57,7 @@ const REDIRECT_GRACE_MS = 1000;
  * configuration while mounted, and on pull-to-refresh.
  */
 export function LocationPage({ bloc }: { bloc: LocationBloc }): JSX.Element {
-  const registry = useListenedDirect(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const container = useDIContainer();
   // Looked up once at the start, without following later changes of the lookup.
   const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));

@@ -7,7 +7,7 @@ import type {
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { type JSX, useEffect, useRef, useState } from 'react';
 import { Color } from '../../core/hex-color';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import { useDIContainer } from '../../core/provider-di-container';
 import type { LatLng, LocationsPM } from './locations-pm';
 import { AppConfigToken, PLAIN_MAP_STYLE } from '../../portal/app-config';
@@ -106,7 +106,7 @@ type MapState =
  */
 export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.Element {
   const lookup = useDIContainer();
-  const registry = lookup.direct(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const navigation = useAppNavigation();
   const mapElement = useRef<HTMLDivElement>(null);
   // Read once at the start; the screen never changes afterwards.

@@ -1,8 +1,8 @@
 import { IonCard, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonCardContent, IonRefresher, IonRefresherContent } from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
-import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useDIContainer } from '../../core/provider-di-container';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { ImageFromDtoFactory } from './image-from-dto-factory';
@@ -38,7 +38,7 @@ export function createPreviewDataBloc(apiUrl: string, settings: AppConfig): Prev
  * loaded configuration, not on every visit.
  */
 export function PreviewPage({ bloc }: { bloc: PreviewDataBloc }): JSX.Element {
-  const registry = useListenedDirect(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const container = useDIContainer();
   const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
   const lastConfiguration = useRef<UpdateConfigurationData | undefined>(undefined);

@@ -1,7 +1,7 @@
 import { IonToggle } from '../../../core/ui/first-screen-ionic';
 import { type JSX, memo, type MouseEvent, useRef, useState } from 'react';
-import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { useListenedDirect } from '../../../core/provider-di-container';
+import { useMessagesRegistry } from '../../../core/messages-registry';
 import { SettingBlocToken } from '../account-tokens';
 import { everyState, useBlocListener, useBlocSelector } from '../../../core/use-bloc-state';
 import type { SettingBloc } from './setting-bloc';
@@ -38,7 +38,7 @@ function useRememberMe(bloc: SettingBloc, shown: ShownChoice): boolean {
  * It follows the offered setting bloc by itself, so the screen around it need not redraw it.
  */
 export const RememberMeRow = memo(function RememberMeRow(): JSX.Element {
-  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const settingBloc = useListenedDirect(SettingBlocToken);
   const [shown] = useState(() => new ShownChoice());
   const checked = useRememberMe(settingBloc, shown);

@@ -14,7 +14,7 @@ import { flushSync } from 'react-dom';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
 import { afterNextPaint } from '../../../core/time-slice';
 import { AccountBlocToken } from '../account-tokens';
-import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { useMessagesRegistry } from '../../../core/messages-registry';
 import { textOf } from '../../../core/documented-exception';
 import { useBlocListener, useBlocSelector } from '../../../core/use-bloc-state';
 import { type AccountState, UserState } from '../account-bloc';
@@ -40,7 +40,7 @@ const MemoButton = memo(OrvoButton);
 
 export function SignInPage(): JSX.Element {
   // Listening lookups: a change of the login field installs a new account bloc and registry.
-  const registry = useListenedDirect(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const accountBloc = useListenedDirect(AccountBlocToken);
   const lookup = useDIContainer();
   const showMessageBar = useMessageBar();
