@@ -2,12 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { type JSX, useEffect, useMemo, useState } from 'react';
 import type { Subscription } from 'rxjs';
-import { filter } from 'rxjs/operators';
 import { MaterialApplication } from './material-application';
 import { AccountBlocArguments, AccountBlocFactory } from '../features/account/account-bloc-factory';
 import { SettingsBlocFactory } from '../features/account/settings/settings-bloc-factory';
 import { HttpAuthenticationServiceFactory } from '../features/account/sign-in/http-authentication-service-factory';
 import { debugLog } from '../core/debug-log';
+import { followStates } from '../core/use-bloc-state';
 import { type DIToken, DIScope, DIScopeProvider } from '../core/provider-di-container';
 import {
   AccountBlocToken,
@@ -17,6 +17,8 @@ import {
   UserToken,
 } from '../features/account/account-tokens';
 import { ApiReferenceToken } from '../portal/api-reference';
+import { type AppConfig, AppConfigToken } from '../portal/app-config';
+import { PortalRequests } from '../portal/portal-request';
 import { MessagesRegistryToken } from '../core/messages-registry';
 import type { AccountBloc } from '../features/account/account-bloc';
 import type { SettingBloc } from '../features/account/settings/setting-bloc';
@@ -47,17 +49,26 @@ export class DependencyInjectionArea {
   messagesRegistry!: MessagesRegistry;
   // Absent until the first authenticated state; kept after a sign-out.
   user: User | undefined;
-  readonly environment = new PortalEnvironment(() => this.userStorage);
-
   /** What the screens look up; the root announces changes through it. */
-  readonly scope = new DIScope();
+  readonly scope: DIScope;
+  // The build settings, handed to what the root builds.
+  private readonly settings: AppConfig;
+  // How every sign-in request goes out.
+  private readonly requests: PortalRequests;
+  readonly environment: PortalEnvironment;
   private offered: Offer;
   private disposed = false;
 
   constructor(
     readonly preferences: KeyValuePreferences,
     private readonly secureStore: SecureKeyValueStore,
+    /** Where the build settings and the platform's services come from (their own, unless a test offers others). */
+    platform?: DIScope,
   ) {
+    this.scope = new DIScope(platform);
+    this.settings = this.scope.read(AppConfigToken);
+    this.requests = PortalRequests.of(this.settings);
+    this.environment = new PortalEnvironment(() => this.userStorage, this.settings);
     // The objects exist before the first build; the start-up decision follows in `initState`.
     this._buildArea();
     this.offered = this.offers();
@@ -92,10 +103,14 @@ export class DependencyInjectionArea {
     this.accountBlocApiUrl = this.environment.apiReference.apiUrl;
     this.accountBloc = this._createAccountBloc();
     // The previous bloc and its subscription are dropped, not ended: a screen may still hold them.
-    this.subscription = this.accountBloc.stateStream.pipe(filter((s) => s.isAuthenticated)).subscribe((s) => {
-      this.user = s.user;
-      this.rebuild();
-    });
+    this.subscription = followStates(
+      this.accountBloc,
+      (s) => s.isAuthenticated,
+      (s) => {
+        this.user = s.user;
+        this.rebuild();
+      },
+    );
   }
 
   private async _decide(): Promise<void> {
@@ -122,6 +137,8 @@ export class DependencyInjectionArea {
         this.settingBloc,
         this.onPortalChanged,
         this.environment.onCheckDevSwitchTrigger,
+        this.settings,
+        this.requests,
       ),
     );
   }

@@ -9,12 +9,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
+import { useListenedDirect } from '../core/provider-di-container';
 import { AccountBlocToken } from '../features/account/account-tokens';
 import { UserState } from '../features/account/account-bloc';
-import { useBlocSelector } from '../core/use-bloc-state';
+import { everyState, useBlocListener, useBlocSelector } from '../core/use-bloc-state';
+import type { AccountBloc } from '../features/account/account-bloc';
 import { SignInPage } from '../features/account/sign-in/sign-in-page';
-import { MessagesRegistryToken } from '../core/messages-registry';
+import { useMessagesRegistry } from '../core/messages-registry';
 import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
@@ -85,7 +86,7 @@ export function LandingPage(): JSX.Element {
   const [selectedPage, setSelectedPage] = useState<SignedInPage>('myPhones');
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
-  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   // Settings is a page beside My Phones, the first screen: the back key returns there first.
   const backToMyPhones = useCallback(() => setSelectedPage('myPhones'), []);
   useHardwareBackStep(signedIn && selectedPage === 'settings' ? backToMyPhones : undefined);
@@ -97,15 +98,14 @@ export function LandingPage(): JSX.Element {
 
   // A sign-in begun (progress after a signed-out state of the same bloc): the signed-in screens
   // get ready while the portal answers.
-  useEffect(() => {
-    let signedOut = false;
-    const subscription = accountBloc.stateStream.subscribe((state) => {
-      if (state.userState === UserState.loggedOut || state.userState === UserState.error) signedOut = true;
-      else if (signedOut && state.userState === UserState.loading)
-        void loadSignedInScreens().catch(() => undefined);
-    });
-    return () => subscription.unsubscribe();
-  }, [accountBloc]);
+  // The bloc last seen signed out: each new bloc starts from none.
+  const signedOutBloc = useRef<AccountBloc | undefined>(undefined);
+  useBlocListener(accountBloc, everyState, (state) => {
+    if (state.userState === UserState.loggedOut || state.userState === UserState.error)
+      signedOutBloc.current = accountBloc;
+    else if (signedOutBloc.current === accountBloc && state.userState === UserState.loading)
+      void loadSignedInScreens().catch(() => undefined);
+  });
 
   // A new signed-in screen (after sign-in, a drawer choice) takes the focus on its heading; the
   // sign-in screen puts it in the login field itself. A signed-in screen still being fetched

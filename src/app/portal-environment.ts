@@ -2,7 +2,6 @@ import { debugLog } from '../core/debug-log';
 import type { SettingBloc } from '../features/account/settings/setting-bloc';
 import type { UserStorage } from '../features/account/storage/secure-user-storage';
 import { ApiReference } from '../portal/api-reference';
-import { appConfig } from '../portal/app-config';
 import { type PortalSettings, urlByRange } from '../portal/url-by-range';
 
 /**
@@ -22,7 +21,7 @@ export class PortalEnvironment {
   constructor(
     /** The root's user storage of the moment: the root rebuilds it on every initialisation. */
     private readonly currentUserStorage: () => UserStorage,
-    private readonly settings: PortalSettings = appConfig,
+    private readonly settings: PortalSettings,
   ) {
     this.apiReference = new ApiReference(settings.portalAuProd);
     this.apiUrl = settings.portalAuProd;

@@ -1,4 +1,4 @@
-import { DIToken } from './provider-di-container';
+import { DIToken, useListenedDirect } from './provider-di-container';
 
 /** The fixed texts of the user interface; screens, presentation models and blocs read them here. */
 export interface MessagesRegistry {
@@ -62,3 +62,8 @@ export interface MessagesRegistry {
 }
 
 export const MessagesRegistryToken = new DIToken<MessagesRegistry>('MessagesRegistry');
+
+/** How a screen reads the registry: a listening lookup, so a new registry redraws it. */
+export function useMessagesRegistry(): MessagesRegistry {
+  return useListenedDirect(MessagesRegistryToken);
+}

@@ -11,7 +11,11 @@ import {
 /** A typed key for one offered object; types are erased at run time, tokens are not. */
 export class DIToken<T> {
   declare readonly _type: T;
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    /** What the lookup gives where nothing above offers this type: the platform's own object. */
+    readonly fallback?: { readonly value: T },
+  ) {}
 }
 
 export class DINotFoundError extends Error {
@@ -42,6 +46,7 @@ export class DIScope {
   read<T>(token: DIToken<T>): T {
     if (this.values.has(token)) return this.values.get(token) as T;
     if (this.parent !== undefined) return this.parent.read(token);
+    if (token.fallback !== undefined) return token.fallback.value;
     throw new DINotFoundError(token);
   }
 

@@ -1,6 +1,6 @@
-import { createContext } from 'react';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { DIToken } from './provider-di-container';
 
 /**
  * Opens addresses outside the app: web addresses in the in-app browser natively and in a new tab
@@ -80,5 +80,5 @@ export const platformUrlLauncher: UrlLauncher = {
   },
 };
 
-/** Screens take the launcher from here, so tests can put a recording one in its place. */
-export const UrlLauncherContext = createContext<UrlLauncher>(platformUrlLauncher);
+/** Screens look the launcher up, so a test can offer a recording one in its place. */
+export const UrlLauncherToken = new DIToken<UrlLauncher>('UrlLauncher', { value: platformUrlLauncher });

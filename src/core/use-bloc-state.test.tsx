@@ -2,8 +2,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BehaviorSubjectBloc } from './behavior-subject-bloc';
-import { useBlocState } from './use-bloc-state';
-import { settleRendered } from '../test/helpers';
+import { followStates, useBlocListener, useBlocState } from './use-bloc-state';
+import { settle, settleRendered } from '../test/helpers';
 
 class TextBloc extends BehaviorSubjectBloc<string> {
   emit(state: string): void {
@@ -39,5 +39,59 @@ describe('useBlocState', () => {
     second.emit('second');
     await settleRendered();
     expect(screen.getByText('second')).toBeTruthy();
+  });
+});
+
+function Listener({ bloc, tag, heard }: { bloc: TextBloc; tag: string; heard: string[] }) {
+  useBlocListener(
+    bloc,
+    (state) => state !== 'skipped',
+    (state) => heard.push(`${tag}:${state}`),
+  );
+  return null;
+}
+
+describe('followStates and useBlocListener', () => {
+  it('hand over the present state first, then each later one the filter keeps, on later turns', async () => {
+    const bloc = new TextBloc();
+    bloc.emit('present');
+    const heard: string[] = [];
+    let ended = false;
+    const subscription = followStates(
+      bloc,
+      (state) => state !== 'skipped',
+      (state) => heard.push(state),
+      () => (ended = true),
+    );
+    expect(heard).toEqual([]);
+    bloc.emit('skipped');
+    bloc.emit('kept');
+    await settle();
+    expect(heard).toEqual(['present', 'kept']);
+    bloc.dispose();
+    await settle();
+    expect(ended).toBe(true);
+    subscription.unsubscribe();
+  });
+
+  it('call the latest render’s listener, follow a new bloc alone, and stop when unmounted', async () => {
+    const first = new TextBloc();
+    const second = new TextBloc();
+    const heard: string[] = [];
+    const { rerender, unmount } = render(<Listener bloc={first} tag="a" heard={heard} />);
+    first.emit('one');
+    await settleRendered();
+    rerender(<Listener bloc={first} tag="b" heard={heard} />);
+    first.emit('skipped');
+    first.emit('two');
+    await settleRendered();
+    rerender(<Listener bloc={second} tag="b" heard={heard} />);
+    first.emit('stale');
+    second.emit('three');
+    await settleRendered();
+    unmount();
+    second.emit('after');
+    await settleRendered();
+    expect(heard).toEqual(['a:one', 'b:two', 'b:three']);
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Subscription } from 'rxjs';
 import type { BehaviorSubjectBloc } from './behavior-subject-bloc';
 
 /**
@@ -24,4 +25,75 @@ export function useBlocSelector<S, T>(bloc: BehaviorSubjectBloc<S>, select: (sta
     [bloc],
   );
   return useSyncExternalStore(subscribe, () => select(bloc.currentState));
+}
+
+type StateSource<S> = Pick<BehaviorSubjectBloc<S>, 'stateStream'>;
+
+/**
+ * Hands `onState` each state the bloc publishes that `when` keeps, the present one first (the
+ * bloc replays it), on later turns; `onEnd` runs when the bloc is disposed. For what a screen does
+ * on a state besides drawing it: error notices, a tab's configuration subscription.
+ */
+export function followStates<S, T extends S>(
+  bloc: StateSource<S>,
+  when: (state: S) => state is T,
+  onState: (state: T) => void,
+  onEnd?: () => void,
+): Subscription;
+export function followStates<S>(
+  bloc: StateSource<S>,
+  when: (state: S) => boolean,
+  onState: (state: S) => void,
+  onEnd?: () => void,
+): Subscription;
+export function followStates<S>(
+  bloc: StateSource<S>,
+  when: (state: S) => boolean,
+  onState: (state: S) => void,
+  onEnd?: () => void,
+): Subscription {
+  return bloc.stateStream.subscribe({
+    next: (state) => {
+      if (when(state)) onState(state);
+    },
+    complete: onEnd,
+  });
+}
+
+/** Every state: for `followStates` and `useBlocListener` where no state is left out. */
+export const everyState = (): boolean => true;
+
+/**
+ * `followStates` for as long as the calling screen is mounted, subscribed again for another bloc.
+ * The `onState` of the latest render is the one called, so it may use what that render has.
+ */
+export function useBlocListener<S, T extends S>(
+  bloc: StateSource<S>,
+  when: (state: S) => state is T,
+  onState: (state: T) => void,
+): void;
+export function useBlocListener<S>(
+  bloc: StateSource<S>,
+  when: (state: S) => boolean,
+  onState: (state: S) => void,
+): void;
+export function useBlocListener<S>(
+  bloc: StateSource<S>,
+  when: (state: S) => boolean,
+  onState: (state: S) => void,
+): void {
+  const latest = useRef(onState);
+  const latestWhen = useRef(when);
+  useEffect(() => {
+    latest.current = onState;
+    latestWhen.current = when;
+  });
+  useEffect(() => {
+    const subscription = followStates(
+      bloc,
+      (state) => latestWhen.current(state),
+      (state) => latest.current(state),
+    );
+    return () => subscription.unsubscribe();
+  }, [bloc]);
 }

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failureOf, type LocalServer, startLocalServer } from '../test/helpers';
 import { appConfig } from './app-config';
-import { postForText, postToPortal, requestFailureText } from './portal-request';
+import { PortalRequests, requestFailureText } from './portal-request';
 
 let server: LocalServer | undefined;
 afterEach(async () => {
@@ -37,7 +37,7 @@ describe('the time limit of a portal request', () => {
   ])('abandons a request to a portal that $what, with a clear text', async ({ answer }) => {
     const { url, ended } = await portal(answer);
     const started = performance.now();
-    const failure = await failureOf(postForText(fetch, url, undefined, {}, LIMIT_MS));
+    const failure = await failureOf(new PortalRequests(LIMIT_MS, fetch).post(url, { reply: 'text' }));
     expect(performance.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 20);
     expect(performance.now() - started).toBeLessThan(LIMIT_MS + 1000);
     expect(requestFailureText(failure)).toBe('The portal did not answer in 0.3 s');
@@ -47,14 +47,18 @@ describe('the time limit of a portal request', () => {
 
   it('ends at the limit even where the platform client ignores the abort signal (native HTTP)', async () => {
     const deaf: typeof fetch = () => new Promise<Response>(() => undefined);
-    const failure = await failureOf(postToPortal(deaf, 'https://portal.example/x', undefined, {}, LIMIT_MS));
+    const failure = await failureOf(
+      new PortalRequests(LIMIT_MS, deaf).post('https://portal.example/x', { reply: 'bytes' }),
+    );
     expect(requestFailureText(failure)).toBe('The portal did not answer in 0.3 s');
   });
 
   it('takes the build setting as its limit, 30 s unless set', async () => {
     vi.useFakeTimers();
     const deaf: typeof fetch = () => new Promise<Response>(() => undefined);
-    const pending = failureOf(postForText(deaf, 'https://portal.example/x'));
+    const pending = failureOf(
+      PortalRequests.of(appConfig, deaf).post('https://portal.example/x', { reply: 'text' }),
+    );
     await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs);
     expect(requestFailureText(await pending)).toBe(
       `The portal did not answer in ${appConfig.requestTimeoutMs / 1000} s`,
@@ -64,18 +68,57 @@ describe('the time limit of a portal request', () => {
 
   it('leaves a reply that comes in time alone', async () => {
     const { url } = await portal((res) => setTimeout(() => res.end('{"ok":true}'), 50));
-    await expect(postForText(fetch, url, undefined, {}, LIMIT_MS)).resolves.toBe('{"ok":true}');
+    await expect(new PortalRequests(LIMIT_MS, fetch).post(url, { reply: 'text' })).resolves.toBe(
+      '{"ok":true}',
+    );
   });
 
   it('ends at once, as cancelled, when the caller gives up', async () => {
     const { url, ended } = await portal();
     const giveUp = new AbortController();
-    const pending = failureOf(postForText(fetch, url, undefined, { signal: giveUp.signal }, 60_000));
+    const pending = failureOf(
+      new PortalRequests(60_000, fetch).post(url, { signal: giveUp.signal, reply: 'text' }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     giveUp.abort();
     const failure = await pending;
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).name).toBe('AbortError');
     await Promise.all(ended);
+  });
+});
+
+describe('PortalRequests.post', () => {
+  it('gives the body as strict UTF-8 text, or the status and the bytes as they came', async () => {
+    const { url } = await portal((res) => {
+      res.writeHead(500);
+      res.end(Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
+    });
+    const requests = new PortalRequests(LIMIT_MS, fetch);
+    const reply = await requests.post(url, { reply: 'bytes' });
+    expect([reply.status, [...new Uint8Array(reply.bytes)]]).toEqual([
+      500,
+      [0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d],
+    ]);
+    expect(await failureOf(requests.post(url, { reply: 'text' }))).toBeInstanceOf(TypeError);
+  });
+
+  it('takes the platform’s fetch at each call, so a native shell’s own reaches every request', async () => {
+    const requests = PortalRequests.of(appConfig);
+    const native = vi.fn(async () => new Response('{}'));
+    vi.stubGlobal('fetch', native);
+    try {
+      await expect(requests.post('https://portal.example/x', { reply: 'text' })).resolves.toBe('{}');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(native).toHaveBeenCalledExactlyOnceWith(
+      'https://portal.example/x',
+      expect.objectContaining({
+        method: 'POST',
+        headers: { Accept: 'application/json' },
+        credentials: 'omit',
+      }),
+    );
   });
 });

@@ -2,10 +2,7 @@
 import { textOf } from '../core/documented-exception';
 import { decodeUtf8Strict } from '../core/strict-utf8';
 import { ConstantMessagesRegistry } from '../core/constant-messages-registry';
-import { appConfig } from './app-config';
-
-/** Settings of a request beyond what every portal request has in common. */
-export type RequestSettings = Omit<RequestInit, 'method' | 'headers' | 'body'>;
+import type { AppConfig } from './build-settings';
 
 /** The whole reply: its status and every byte of its body. */
 export interface PortalReply {
@@ -60,40 +57,50 @@ function withinLimit<T>(
   });
 }
 
-/**
- * POSTs to the portal asking for JSON and reads the whole reply, within the time limit (a build
- * setting) from sending to the reply's last byte. A byte body goes out without a declared content
- * type, as the portal expects; the HTTP status is left to the caller.
- */
-export function postToPortal(
-  fetcher: typeof fetch,
-  url: string | URL,
-  body?: Uint8Array,
-  settings: RequestSettings = {},
-  limitMs: number = appConfig.requestTimeoutMs,
-): Promise<PortalReply> {
-  return withinLimit(limitMs, settings.signal, async (signal) => {
-    const response = await fetcher(url, {
-      ...settings,
-      signal,
-      method: 'POST',
-      headers: { Accept: 'application/json' },
-      body: body as BodyInit | undefined,
-    });
-    return { status: response.status, bytes: await response.arrayBuffer() };
-  });
+/** The platform's fetch, read at each call: a native shell (CapacitorHttp) puts its own in place. */
+export const platformFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
+
+/** What a request reads of the reply: its body as strict UTF-8 text, or the status and raw bytes. */
+export type ReplyForm = 'text' | 'bytes';
+
+export interface PortalPost<F extends ReplyForm> {
+  /** Sent without a declared content type, as the portal expects. */
+  readonly body?: Uint8Array;
+  /** Lets the caller give the request up (the user cancelled it). */
+  readonly signal?: AbortSignal;
+  readonly reply: F;
 }
 
-/** Sends the POST and reads the whole reply as strict UTF-8 text; the HTTP status is not examined. */
-export async function postForText(
-  fetcher: typeof fetch,
-  url: string | URL,
-  body?: Uint8Array,
-  settings: RequestSettings = {},
-  limitMs: number = appConfig.requestTimeoutMs,
-): Promise<string> {
-  const reply = await postToPortal(fetcher, url, body, settings, limitMs);
-  return decodeUtf8Strict(reply.bytes);
+/**
+ * How every portal request goes out: a POST asking for JSON, no cookies, through one client,
+ * within the time limit (a build setting) from sending to the reply's last byte. The HTTP status
+ * is never judged here; a `bytes` reply hands it to the caller.
+ */
+export class PortalRequests {
+  constructor(
+    readonly limitMs: number,
+    private readonly client: typeof fetch = platformFetch,
+  ) {}
+
+  static of(settings: Pick<AppConfig, 'requestTimeoutMs'>, client?: typeof fetch): PortalRequests {
+    return new PortalRequests(settings.requestTimeoutMs, client);
+  }
+
+  post(url: string | URL, request: PortalPost<'text'>): Promise<string>;
+  post(url: string | URL, request: PortalPost<'bytes'>): Promise<PortalReply>;
+  async post(url: string | URL, request: PortalPost<ReplyForm>): Promise<string | PortalReply> {
+    const reply = await withinLimit(this.limitMs, request.signal, async (signal) => {
+      const response = await this.client(url, {
+        signal,
+        method: 'POST',
+        headers: { Accept: 'application/json' },
+        credentials: 'omit',
+        body: request.body as BodyInit | undefined,
+      });
+      return { status: response.status, bytes: await response.arrayBuffer() };
+    });
+    return request.reply === 'text' ? decodeUtf8Strict(reply.bytes) : reply;
+  }
 }
 
 // The operating system's texts for the connection failures a portal request meets.

@@ -1,4 +1,4 @@
-import { type AppConfig, appConfig } from './app-config';
+import type { AppConfig } from './build-settings';
 
 /** The settings this file decides with. */
 export type PortalSettings = Pick<
@@ -14,7 +14,7 @@ const UK_LAST = 10_999_999;
  * Kingdom, everything else (other numbers, negative ones, anything that is not a whole decimal
  * number) to Australia. Never a development portal, never a failure.
  */
-export function urlByRange(login: string, settings: PortalSettings = appConfig): string {
+export function urlByRange(login: string, settings: PortalSettings): string {
   if (!/^[+-]?\d+$/.test(login)) return settings.portalAuProd;
   const number = Number(login);
   return number >= UK_FIRST && number <= UK_LAST ? settings.portalUkProd : settings.portalAuProd;

@@ -12,8 +12,7 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic-components';
 import { arrowBack, call } from 'ionicons/icons';
-import { type JSX, useContext, useEffect, useId, useMemo, useState } from 'react';
-import { filter } from 'rxjs';
+import { type JSX, useEffect, useId, useMemo, useState } from 'react';
 import {
   DIScope,
   DIScopeProvider,
@@ -22,7 +21,8 @@ import {
   useListenedDirect,
 } from '../../core/provider-di-container';
 import { ApiReferenceToken } from '../../portal/api-reference';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { AppConfigToken } from '../../portal/app-config';
+import { MessagesRegistryToken, useMessagesRegistry } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import {
   HttpOrvoPhoneRepositoryFactory,
@@ -43,10 +43,11 @@ import { createLocationBloc, LocationPage } from '../../features/locations/locat
 import { createPreviewDataBloc, PreviewPage } from '../../features/preview/preview-page';
 import { UpdatePage } from '../../features/phones/update/update-page';
 import { useOwnedBloc } from '../../core/use-owned-bloc';
+import { everyState, followStates } from '../../core/use-bloc-state';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';
 import { OfflineLine } from '../../core/ui/offline-line';
-import { telUrl, UrlLauncherContext } from '../../core/url-launcher';
+import { telUrl, UrlLauncherToken } from '../../core/url-launcher';
 import './orvo-phone-main.css';
 
 const _tabs = ['Details', 'Preview', 'Update', 'Location'] as const;
@@ -62,11 +63,11 @@ export function OrvoPhoneMain(props: {
   const { phonePM, configurationPM } = props;
   const container = useDIContainer();
   const parentScope = useDIScope();
-  const registry = useListenedDirect(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const apiUrl = useListenedDirect(ApiReferenceToken).apiUrl;
   const navigation = useAppNavigation();
   const showMessage = useMessageBar();
-  const launcher = useContext(UrlLauncherContext);
+  const launcher = container.direct(UrlLauncherToken);
   const number = phonePM.phone.phoneNumber ?? '';
   const phoneName = number === '' ? NUMBER_NOT_ASSIGNED : number;
   useScreenTitle(phoneName);
@@ -100,24 +101,26 @@ export function OrvoPhoneMain(props: {
     let ended = false;
     const say = (text: string) => showMessage(ended ? registry.aboutPhone(phoneName, text) : text);
     const messages = bloc.messagesStream.subscribe(say);
-    const errors = bloc.stateStream
-      .pipe(
-        filter((state) => state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined),
-      )
-      .subscribe((state) => {
+    const errors = followStates(
+      bloc,
+      (state) => state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined,
+      (state) => {
         say(textOf(state.error));
         bloc.onErrorHandled();
-      });
+      },
+    );
     // Reloading while a change is being sent would lose its outcome: the browser asks first.
     const askFirst = (event: BeforeUnloadEvent) => event.preventDefault();
-    const leaving = bloc.stateStream.subscribe({
-      next: (state) => {
+    const leaving = followStates(
+      bloc,
+      everyState,
+      (state) => {
         if (state.loadingState === OrvoPhonesLoadingState.loading)
           window.addEventListener('beforeunload', askFirst);
         else window.removeEventListener('beforeunload', askFirst);
       },
-      complete: () => window.removeEventListener('beforeunload', askFirst),
-    });
+      () => window.removeEventListener('beforeunload', askFirst),
+    );
     return () => {
       // A change still under way reports its outcome on whatever screen shows when it ends; the
       // bloc ends with it, and so do these subscriptions.
@@ -132,8 +135,12 @@ export function OrvoPhoneMain(props: {
     };
   }, [bloc, showMessage, registry, phoneName]);
 
-  const previewBloc = useOwnedBloc(() => createPreviewDataBloc(apiUrl), [apiUrl]);
-  const locationBloc = useOwnedBloc(() => createLocationBloc(apiUrl, registry), [apiUrl, registry]);
+  const settings = container.direct(AppConfigToken);
+  const previewBloc = useOwnedBloc(() => createPreviewDataBloc(apiUrl, settings), [apiUrl, settings]);
+  const locationBloc = useOwnedBloc(
+    () => createLocationBloc(apiUrl, registry, settings),
+    [apiUrl, registry, settings],
+  );
 
   const [selected, setSelected] = useState<Tab>('Details');
   // The Preview page lives on once shown; the other three mount only while in view.

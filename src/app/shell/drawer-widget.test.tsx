@@ -6,7 +6,7 @@ import { AccountBlocToken } from '../../features/account/account-tokens';
 import { MessagesRegistryToken } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
-import { type UrlLauncher, UrlLauncherContext } from '../../core/url-launcher';
+import { type UrlLauncher, UrlLauncherToken } from '../../core/url-launcher';
 import { DrawerWidget, OPENING_GRACE_MS } from './drawer-widget';
 
 const SITE = 'https://portal.example.co.uk';
@@ -33,6 +33,7 @@ async function setUp(options: { launcher?: Partial<UrlLauncher> } = {}) {
     [
       [MessagesRegistryToken, new ConstantMessagesRegistry()],
       [AccountBlocToken, current],
+      [UrlLauncherToken, launcher],
     ],
     new Set(),
   );
@@ -40,13 +41,11 @@ async function setUp(options: { launcher?: Partial<UrlLauncher> } = {}) {
   document.body.insertAdjacentHTML('afterbegin', '<div id="content"></div>');
   render(
     <DIScopeProvider scope={scope}>
-      <UrlLauncherContext.Provider value={launcher}>
-        <DrawerWidget
-          onChangePage={onChangePage}
-          accountBloc={handed as unknown as AccountBloc}
-          contentId="content"
-        />
-      </UrlLauncherContext.Provider>
+      <DrawerWidget
+        onChangePage={onChangePage}
+        accountBloc={handed as unknown as AccountBloc}
+        contentId="content"
+      />
     </DIScopeProvider>,
   );
   await advance(); // the Ionic elements come to life

@@ -1,11 +1,11 @@
 import { IonContent, IonItem } from '@ionic/react';
 import { IonLabel, IonList, IonMenu } from '../../core/ui/ionic-components';
-import { type JSX, useContext, useRef } from 'react';
+import { type JSX, useRef } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { AccountBlocToken } from '../../features/account/account-tokens';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
-import { UrlLauncherContext } from '../../core/url-launcher';
+import { UrlLauncherToken } from '../../core/url-launcher';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import type { SignedInPage } from './signed-in-page';
 
@@ -30,8 +30,8 @@ export interface DrawerWidgetProps {
 export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
   const { onChangePage, accountBloc, contentId, swipeGesture = true } = props;
   const lookup = useDIContainer();
-  const registry = lookup.direct(MessagesRegistryToken);
-  const launcher = useContext(UrlLauncherContext);
+  const registry = useMessagesRegistry();
+  const launcher = lookup.direct(UrlLauncherToken);
   const showNotice = useMessageBar(SHORT_NOTICE_MS);
   const menu = useRef<HTMLIonMenuElement>(null);
   // Whether an opening of the web site is in progress; lives as long as this drawer.

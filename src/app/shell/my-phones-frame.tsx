@@ -1,6 +1,5 @@
 import type { JSX, ReactNode } from 'react';
-import { useDIContainer } from '../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
 import { SignedInFrame } from './signed-in-frame';
 import type { SignedInPage } from './signed-in-page';
@@ -11,7 +10,7 @@ export function MyPhonesFrame(props: {
   accountBloc: AccountBloc;
   children?: ReactNode;
 }): JSX.Element {
-  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   return (
     <SignedInFrame
       title={registry.myPhoneAppBarTitle}

@@ -8,8 +8,7 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic-components';
 import { type JSX, type ReactNode, useId } from 'react';
-import { useDIContainer } from '../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import type { AccountBloc } from '../../features/account/account-bloc';
 import { brandAccent } from '../theme/brand';
 import { DRAWER_MENU_ID, DrawerWidget } from './drawer-widget';
@@ -36,7 +35,7 @@ export interface SignedInFrameProps {
  */
 export function SignedInFrame(props: SignedInFrameProps): JSX.Element {
   const { title, onChangePage, accountBloc, children } = props;
-  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const contentId = `orvo-frame-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // No drawer swipes while a full page (the phone screen and its swiping tabs) lies above.
   const covered = useAppNavigation().depth > 0;

@@ -1,4 +1,6 @@
 import type { Factory } from '../../core/factory';
+import type { PortalRequests } from '../../portal/portal-request';
+import type { PortalSettings } from '../../portal/url-by-range';
 import { AccountBloc, type LoginCallback, type PortalCallback } from './account-bloc';
 import type { SettingBloc } from './settings/setting-bloc';
 import type { UserStorage } from './storage/secure-user-storage';
@@ -14,13 +16,16 @@ export class AccountBlocArguments {
     readonly settingBloc: SettingBloc,
     readonly portalCallback: PortalCallback,
     readonly loginCallback: LoginCallback,
+    readonly settings: PortalSettings,
+    /** How the sign-in request goes out. */
+    readonly requests: PortalRequests,
   ) {}
 }
 
 export class AccountBlocFactory implements Factory<AccountBlocArguments, AccountBloc> {
   create(args: AccountBlocArguments): AccountBloc {
     const service = args.authenticationServiceFactory.create(
-      new AuthenticationServiceArguments(args.baseAddress, new UserFromDtoFactory()),
+      new AuthenticationServiceArguments(args.baseAddress, new UserFromDtoFactory(), args.requests),
     );
     return new AccountBloc(
       service,
@@ -28,6 +33,7 @@ export class AccountBlocFactory implements Factory<AccountBlocArguments, Account
       args.settingBloc,
       args.portalCallback,
       args.loginCallback,
+      args.settings,
     );
   }
 }

@@ -10,6 +10,7 @@ import { AuthenticationException } from './sign-in/authentication-exception';
 import type { AuthenticationServiceArguments } from './sign-in/http-authentication-service-factory';
 import { ApiReference } from '../../portal/api-reference';
 import { appConfig } from '../../portal/app-config';
+import { PortalRequests } from '../../portal/portal-request';
 import { FakePlatformPreferences, makeUser, MemorySecureStore } from '../../test/fakes';
 import { type AccountBloc, type AccountState, UserState } from './account-bloc';
 import { settle } from '../../test/helpers';
@@ -61,6 +62,8 @@ async function makeRig(
         logins.push(login);
         return login.startsWith('$#') ? 'https://dev.example' : `https://prod-for-${login}.example`;
       },
+      appConfig,
+      PortalRequests.of(appConfig),
     ),
   );
   const states: AccountState[] = [];

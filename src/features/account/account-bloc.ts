@@ -3,8 +3,7 @@ import type { User } from './user';
 import type { UserStorage } from './storage/secure-user-storage';
 import type { AuthenticationService } from './sign-in/http-authentication-service';
 import { ApiReference } from '../../portal/api-reference';
-import { appConfig } from '../../portal/app-config';
-import { urlByRange } from '../../portal/url-by-range';
+import { type PortalSettings, urlByRange } from '../../portal/url-by-range';
 import type { SettingBloc } from './settings/setting-bloc';
 
 export enum UserState {
@@ -49,6 +48,8 @@ export class AccountBloc extends BehaviorSubjectBloc<AccountState> {
     private readonly settingBloc: SettingBloc,
     private readonly portalCallback: PortalCallback,
     private readonly loginCallback: LoginCallback,
+    /** The build's portals and trigger phrases. */
+    private readonly settings: PortalSettings,
   ) {
     super();
     this.publish(new AccountState({ userState: UserState.loading }));
@@ -120,7 +121,7 @@ export class AccountBloc extends BehaviorSubjectBloc<AccountState> {
   /** Makes the login's portal current; true when the login is a development trigger phrase. */
   onLoginValueChanged(login: string): boolean {
     this._defineStrategy(login);
-    return login === appConfig.devTriggerAu || login === appConfig.devTriggerUk;
+    return login === this.settings.devTriggerAu || login === this.settings.devTriggerUk;
   }
 
   private _defineStrategy(login: string): void {
@@ -128,7 +129,7 @@ export class AccountBloc extends BehaviorSubjectBloc<AccountState> {
   }
 
   urlByRange(login: string): string {
-    return urlByRange(login);
+    return urlByRange(login, this.settings);
   }
 
   onErrorCatch(failure: unknown): void {

@@ -8,6 +8,8 @@ import { PortalDateFormatError } from '../../portal/portal-date';
 import { LocationException } from './location-repository';
 import { makePhonePM } from '../phones/phone-fixtures';
 import { HttpLocationsRepository } from './http-locations-repository';
+import { appConfig } from '../../portal/app-config';
+import { PortalRequests } from '../../portal/portal-request';
 import { closedPortAddress, type LocalServer, startLocalServer } from '../../test/helpers';
 
 interface Seen {
@@ -53,7 +55,12 @@ beforeEach(() => {
 });
 
 const repositoryAt = (url: string) =>
-  new HttpLocationsRepository(url, new OrvoLocationsFromDtoFactory(), new OrvoLocationsDtoFromJsonFactory());
+  new HttpLocationsRepository(
+    url,
+    new OrvoLocationsFromDtoFactory(),
+    new OrvoLocationsDtoFromJsonFactory(),
+    PortalRequests.of(appConfig),
+  );
 const replyWith = (list: unknown) => JSON.stringify({ returnValue: JSON.stringify(list) });
 const location = (overrides: Record<string, unknown> = {}) => ({
   Longitude: 153.02,

@@ -4,7 +4,7 @@ import type { OrvoLocation } from './orvo-location';
 import { LocationException, type LocationRepository } from './location-repository';
 import type { OrvoPhonePM } from '../phones/list/orvo-phone-pm';
 import type { OrvoLocationDto } from './orvo-location-dto';
-import { postForText, requestFailureText } from '../../portal/portal-request';
+import { type PortalRequests, requestFailureText } from '../../portal/portal-request';
 import { PhoneOperationParam, PhoneOperationType } from '../phones/configuration/phone-operation-type';
 
 export type OrvoLocationsFromDtoFactoryType = Factory<readonly OrvoLocationDto[], Promise<OrvoLocation[]>>;
@@ -16,17 +16,13 @@ const GET_PHONE_LOCATIONS = PhoneOperationParam.operationParam(
 );
 
 export class HttpLocationsRepository implements LocationRepository {
-  // The one client of this repository: the platform's fetch, which verifies certificates.
-  private readonly client: typeof fetch;
-
   constructor(
     private readonly apiUrl: string,
     private readonly fromDtoFactory: OrvoLocationsFromDtoFactoryType,
     private readonly fromJsonFactory: OrvoLocationsDtoFromJsonFactoryType,
-    client: typeof fetch = globalThis.fetch.bind(globalThis),
-  ) {
-    this.client = client;
-  }
+    /** The one client of this repository: the platform's, which verifies certificates. */
+    private readonly requests: PortalRequests,
+  ) {}
 
   async getAll(
     phone: OrvoPhonePM,
@@ -38,11 +34,11 @@ export class HttpLocationsRepository implements LocationRepository {
       let url = `${this.apiUrl}/handlers/phone_details.ashx?phoneID=${phone.phone.id ?? ''}${GET_PHONE_LOCATIONS}`;
       url += `&phoneParam1=${minutesOffset}`;
       if (count !== 0) url += `&phoneParam2=${count}`;
-      const text = await postForText(this.client, url);
+      const text = await this.requests.post(url, { reply: 'text' });
       const listText = readText(asObject(parseJson(text), 'reply'), 'returnValue', true) as string;
       records = await this.fromJsonFactory.create(listText);
     } catch (error) {
-      throw new LocationException({ message: requestFailureText(error) });
+      throw new LocationException({ message: requestFailureText(error), cause: error });
     }
     // A bad date text fails the load with its own failure, not as a LocationException.
     return this.fromDtoFactory.create(records);

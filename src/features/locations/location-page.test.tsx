@@ -17,7 +17,7 @@ import { OrvoLocation } from './orvo-location';
 import { LocationException } from './location-repository';
 import { makeConfigurationPM, makePhonePM } from '../phones/phone-fixtures';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
-import type { UrlLauncher } from '../../core/url-launcher';
+import { type UrlLauncher, UrlLauncherToken } from '../../core/url-launcher';
 import { AppNavigationStack } from '../../core/navigation/app-navigation';
 import { LocationPage } from './location-page';
 import { settleFakeTimers } from '../../test/helpers';
@@ -48,13 +48,14 @@ function setUp(options: { getAll?: () => Promise<OrvoLocation[]>; launcher?: Par
       [MessagesRegistryToken, new ConstantMessagesRegistry()],
       [AccountBlocToken, accountBloc],
       [PhoneConfigurationBlocToken, configurationBloc],
+      [UrlLauncherToken, launcher],
     ],
     new Set(),
   );
   const view = () => (
     <DIScopeProvider scope={scope}>
       <AppNavigationStack>
-        <LocationPage bloc={bloc} urlLauncher={launcher} />
+        <LocationPage bloc={bloc} />
       </AppNavigationStack>
     </DIScopeProvider>
   );

@@ -7,9 +7,9 @@ import {
   IonRefresherContent,
 } from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
-import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
+import { useDIContainer } from '../../core/provider-di-container';
 import { AccountBlocToken } from '../account/account-tokens';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
@@ -19,9 +19,11 @@ import { PhoneConfigurationBlocToken } from '../phones/configuration/phone-confi
 import { OrvoLocationsFromDtoFactory } from './orvo-locations-from-dto-factory';
 import { OrvoLocationsDtoFromJsonFactory } from './orvo-locations-dto-from-json-factory';
 import { HttpLocationsRepository } from './http-locations-repository';
+import type { AppConfig } from '../../portal/app-config';
+import { PortalRequests } from '../../portal/portal-request';
 import type { LocationsPM } from './locations-pm';
 import type { MessagesRegistry } from '../../core/messages-registry';
-import { platformUrlLauncher, type UrlLauncher } from '../../core/url-launcher';
+import { UrlLauncherToken } from '../../core/url-launcher';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import { OrvoButton } from '../../core/ui/orvo-button';
@@ -31,11 +33,16 @@ import { RetryButton } from '../../core/ui/retry-button';
 import './location-page.css';
 
 /** The Location tab's bloc over a new repository for the portal at `apiUrl`. */
-export function createLocationBloc(apiUrl: string, registry: MessagesRegistry): LocationBloc {
+export function createLocationBloc(
+  apiUrl: string,
+  registry: MessagesRegistry,
+  settings: Pick<AppConfig, 'requestTimeoutMs'>,
+): LocationBloc {
   const repository = new HttpLocationsRepository(
     apiUrl,
     new OrvoLocationsFromDtoFactory(),
     new OrvoLocationsDtoFromJsonFactory(),
+    PortalRequests.of(settings),
   );
   return new LocationBloc(registry, new LocationFacade(repository));
 }
@@ -49,18 +56,13 @@ const REDIRECT_GRACE_MS = 1000;
  * The Location tab. Mounted afresh each time its tab comes into view: it loads on every loaded
  * configuration while mounted, and on pull-to-refresh.
  */
-export function LocationPage({
-  bloc,
-  urlLauncher = platformUrlLauncher,
-}: {
-  bloc: LocationBloc;
-  urlLauncher?: UrlLauncher;
-}): JSX.Element {
-  const registry = useListenedDirect(MessagesRegistryToken);
+export function LocationPage({ bloc }: { bloc: LocationBloc }): JSX.Element {
+  const registry = useMessagesRegistry();
   const container = useDIContainer();
   // Looked up once at the start, without following later changes of the lookup.
   const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
   const [accountBloc] = useState(() => container.direct(AccountBlocToken));
+  const urlLauncher = container.direct(UrlLauncherToken);
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
   const showNotice = useMessageBar(SHORT_NOTICE_MS);

@@ -4,8 +4,9 @@ import type { OrvoLocation } from './orvo-location';
 
 /** The failure of a locations request. */
 export class LocationException extends DocumentedException {
-  constructor(args: { message?: string } = {}) {
-    super({ message: args.message });
+  /** `cause`: the failure of the request, kept for the log and the debugger, never shown. */
+  constructor(args: { message?: string; cause?: unknown } = {}) {
+    super({ message: args.message, cause: args.cause });
   }
 
   override get name(): string {

@@ -5,18 +5,13 @@ import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../core/messages-registry';
 import { OrvoLocation } from './orvo-location';
 import { LocationsPM } from './locations-pm';
-import { PLAIN_MAP_STYLE } from '../../portal/app-config';
+import { AppConfigToken, appConfig, PLAIN_MAP_STYLE } from '../../portal/app-config';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
 import { AppNavigationStack } from '../../core/navigation/app-navigation';
 import { GoogleMapWidget } from './map-page';
 
-const { TILE_STYLE } = vi.hoisted(() => ({ TILE_STYLE: 'https://tiles.example.com/style.json' }));
-
 // A tile style is configured: the case where the style itself may be out of reach.
-vi.mock('../../portal/app-config', async (original) => {
-  const actual = await original<typeof import('../../portal/app-config')>();
-  return { ...actual, appConfig: { ...actual.appConfig, mapStyle: TILE_STYLE } };
-});
+const TILE_STYLE = 'https://tiles.example.com/style.json';
 
 /** Stands in for the WebGL map: records what the screen asks of it and lets a test fire events. */
 class FakeMap {
@@ -100,7 +95,13 @@ vi.mock('maplibre-gl', () => ({
 
 function renderMap(latitude = -27.4698) {
   const scope = new DIScope();
-  scope.offer([[MessagesRegistryToken, new ConstantMessagesRegistry()]], new Set());
+  scope.offer(
+    [
+      [MessagesRegistryToken, new ConstantMessagesRegistry()],
+      [AppConfigToken, { ...appConfig, mapStyle: TILE_STYLE }],
+    ],
+    new Set(),
+  );
   const location = LocationsPM.sWrapDomain(new OrvoLocation(153.0251, latitude, 25, 10, undefined));
   render(
     <DIScopeProvider scope={scope}>

@@ -5,17 +5,17 @@ import type {
   StyleSpecification,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { type JSX, useContext, useEffect, useRef, useState } from 'react';
+import { type JSX, useEffect, useRef, useState } from 'react';
 import { Color } from '../../core/hex-color';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import { useDIContainer } from '../../core/provider-di-container';
 import type { LatLng, LocationsPM } from './locations-pm';
-import { appConfig, PLAIN_MAP_STYLE } from '../../portal/app-config';
+import { AppConfigToken, PLAIN_MAP_STYLE } from '../../portal/app-config';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
 import { OrvoButton } from '../../core/ui/orvo-button';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';
-import { UrlLauncherContext } from '../../core/url-launcher';
+import { UrlLauncherToken } from '../../core/url-launcher';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import './map-page.css';
 
@@ -105,7 +105,8 @@ type MapState =
  * circle of the location's accuracy. The map library is fetched only when this screen opens.
  */
 export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.Element {
-  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const lookup = useDIContainer();
+  const registry = useMessagesRegistry();
   const navigation = useAppNavigation();
   const mapElement = useRef<HTMLDivElement>(null);
   // Read once at the start; the screen never changes afterwards.
@@ -115,13 +116,14 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
     accuracy: location.location.accuracy,
     colours: circleColours(location.location.locationCounter),
     pinText: location.locationPinDateTime,
+    mapStyle: lookup.direct(AppConfigToken).mapStyle,
   }));
   const [mapState, setMapState] = useState<MapState>(() =>
     shown.onMap ? { kind: 'loading' } : { kind: 'off-map' },
   );
   // The road map cannot be drawn: its style or its tiles are out of reach (no network).
   const [tilesUnavailable, setTilesUnavailable] = useState(false);
-  const launcher = useContext(UrlLauncherContext);
+  const launcher = lookup.direct(UrlLauncherToken);
   const showNotice = useMessageBar(SHORT_NOTICE_MS);
   // The screen has no title bar; its heading is read, not drawn.
   const heading = shown.pinText === '' ? 'Location' : `Location ${shown.pinText}`;
@@ -149,7 +151,7 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
         const centre: [number, number] = [shown.position.longitude, shown.position.latitude];
         const created = new maplibre.Map({
           container: mapElement.current,
-          style: appConfig.mapStyle as unknown as string | StyleSpecification,
+          style: shown.mapStyle as unknown as string | StyleSpecification,
           center: centre,
           zoom: START_ZOOM,
           bearing: 0,

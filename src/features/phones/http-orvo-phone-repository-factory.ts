@@ -1,6 +1,8 @@
 import type { Factory } from '../../core/factory';
 import type { ProviderDIContainer } from '../../core/provider-di-container';
 import { ApiReferenceToken } from '../../portal/api-reference';
+import { AppConfigToken } from '../../portal/app-config';
+import { PortalRequests } from '../../portal/portal-request';
 import { UserToken } from '../account/account-tokens';
 import type { PhoneRepository } from './phone-repository';
 import { HttpPhoneRepository } from './http-phone-repository';
@@ -30,6 +32,7 @@ export class HttpOrvoPhoneRepositoryFactory implements Factory<
       new OrvoPhoneDtoFromJsonFactory(),
       PhoneConfigurationFromDtoFactory.ofParts(),
       new OrvoConfigurationsDtoFromJsonFactory(),
+      PortalRequests.of(args.container.direct(AppConfigToken)),
     );
   }
 }

@@ -9,12 +9,13 @@ import type { OrvoPhoneDtoFromJsonFactory } from './list/orvo-phone-dto-from-jso
 import type { PhoneConfigurationFromDtoFactory } from './configuration/phone-configuration-from-dto-factory';
 import type { OrvoConfigurationsDtoFromJsonFactory } from './configuration/orvo-configurations-dto-from-json-factory';
 import { PhoneOperationParam, PhoneOperationType } from './configuration/phone-operation-type';
-import { type PortalReply, postForText, postToPortal, requestFailureText } from '../../portal/portal-request';
+import { type PortalReply, type PortalRequests, requestFailureText } from '../../portal/portal-request';
 
 /** Every failure the phone repository reports itself; its text is meant for the user. */
 export class ConfigurationException extends DocumentedException {
-  constructor(message: string) {
-    super({ message });
+  /** `cause`: the failure of the request, kept for the log and the debugger, never shown. */
+  constructor(message: string, options: { cause?: unknown } = {}) {
+    super({ message, cause: options.cause });
   }
 
   override get name(): string {
@@ -24,10 +25,6 @@ export class ConfigurationException extends DocumentedException {
 
 /** The portal's phone handlers, through the portal of the repository's making. */
 export class HttpPhoneRepository implements PhoneRepository {
-  // The platform's fetch is the client: certificates verified as usual; the request module sets
-  // the time limit.
-  private readonly client: typeof fetch = (input, init) => globalThis.fetch(input, init);
-
   constructor(
     readonly user: User | undefined,
     readonly apiUrl: string,
@@ -35,6 +32,8 @@ export class HttpPhoneRepository implements PhoneRepository {
     private readonly phoneDtoFromJson: OrvoPhoneDtoFromJsonFactory,
     private readonly configurationFromDto: PhoneConfigurationFromDtoFactory,
     private readonly configurationDtoFromJson: OrvoConfigurationsDtoFromJsonFactory,
+    /** The repository's client: the platform's, certificates verified as usual, within the time limit. */
+    private readonly requests: PortalRequests,
   ) {}
 
   async getAll(): Promise<OrvoPhone[]> {
@@ -52,7 +51,7 @@ export class HttpPhoneRepository implements PhoneRepository {
     const dto = await this.guarded(async () => {
       const operation = PhoneOperationParam.operationParam(PhoneOperationType.PhoneOperationGetPhoneConfig);
       const url = `${this.apiUrl}/handlers/phone_details.ashx?phoneID=${phone.id ?? ''}${operation}`;
-      const reply = asObject(parseJson(await postForText(this.client, url)), 'reply');
+      const reply = asObject(parseJson(await this.requests.post(url, { reply: 'text' })), 'reply');
       // The configuration is JSON text inside the reply's JSON.
       const configuration = parseJson(readText(reply, 'returnValue', true)!);
       return this.configurationDtoFromJson.create(configuration);
@@ -74,14 +73,14 @@ export class HttpPhoneRepository implements PhoneRepository {
 
   private post(pathAndQuery: string, json?: string): Promise<PortalReply> {
     const body = json === undefined ? undefined : new TextEncoder().encode(json);
-    return postToPortal(this.client, this.apiUrl + pathAndQuery, body);
+    return this.requests.post(this.apiUrl + pathAndQuery, { body, reply: 'bytes' });
   }
 
   private async guarded<T>(request: () => Promise<T>, text = requestFailureText): Promise<T> {
     try {
       return await request();
     } catch (failure) {
-      throw new ConfigurationException(text(failure));
+      throw new ConfigurationException(text(failure), { cause: failure });
     }
   }
 }

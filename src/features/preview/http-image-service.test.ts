@@ -4,6 +4,8 @@ import { ImageLoaderFacade } from './image-loader-facade';
 import { ImageLoadingException } from './image-loading-exception';
 import { makeConfiguration, makePhone } from '../phones/phone-fixtures';
 import { HttpImageService } from './http-image-service';
+import { appConfig } from '../../portal/app-config';
+import { PortalRequests } from '../../portal/portal-request';
 import { closedPortAddress, type LocalServer, startLocalServer } from '../../test/helpers';
 
 const GUID = '0A1B2C3D-0000-4000-8000-00000000ABCD';
@@ -58,7 +60,9 @@ beforeEach(() => {
 });
 
 const facadeAt = (url: string) =>
-  new ImageLoaderFacade(new HttpImageService(url, new ImageFromDtoFactory(), GUID));
+  new ImageLoaderFacade(
+    new HttpImageService(url, new ImageFromDtoFactory(), GUID, PortalRequests.of(appConfig)),
+  );
 const textOfBytes = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
 describe('picture requests', () => {

@@ -4,10 +4,9 @@ import type { OrvoPhoneConfiguration } from '../phones/configuration/orvo-phone-
 import type { OrvoPhone } from '../phones/list/orvo-phone';
 import type { PhoneImage } from './phone-image';
 import type { OrvoPhonePreviewService } from './orvo-phone-preview-service';
-import { appConfig } from '../../portal/app-config';
 import { LoadImageResultDto } from './load-image-result-dto';
 import { OrvoPhoneConfigurationDto } from '../phones/configuration/orvo-phone-configuration-dto';
-import { postForText, requestFailureText } from '../../portal/portal-request';
+import { type PortalRequests, requestFailureText } from '../../portal/portal-request';
 import type { ImageFromDtoFactory } from './image-from-dto-factory';
 
 const GET_PHONE_GRAPHICS = 'getphonegraphicsnostyles';
@@ -15,16 +14,13 @@ const FRONT_SIDE = 0;
 const BACK_SIDE = 1;
 
 export class HttpImageService implements OrvoPhonePreviewService {
-  private readonly client: typeof fetch;
-
   constructor(
     private readonly apiUrl: string,
     private readonly imageFactory: ImageFromDtoFactory,
-    private readonly currentUserGuid: string = appConfig.currentUserGuid,
-    client: typeof fetch = globalThis.fetch.bind(globalThis),
-  ) {
-    this.client = client;
-  }
+    /** The current-user GUID build setting, sent with every picture request. */
+    private readonly currentUserGuid: string,
+    private readonly requests: PortalRequests,
+  ) {}
 
   loadFrontSide(phone: OrvoPhone, configuration: OrvoPhoneConfiguration): Promise<PhoneImage> {
     return this.loadPhoneImage(phone, configuration, FRONT_SIDE);
@@ -49,10 +45,13 @@ export class HttpImageService implements OrvoPhonePreviewService {
     );
     const body = new TextEncoder().encode(JSON.stringify(record.toJson()));
     try {
-      const text = await postForText(this.client, `${this.apiUrl}/handlers/phone_add.ashx`, body);
+      const text = await this.requests.post(`${this.apiUrl}/handlers/phone_add.ashx`, {
+        body,
+        reply: 'text',
+      });
       return this.imageFactory.create(LoadImageResultDto.fromJson(asObject(parseJson(text), 'reply')));
     } catch (error) {
-      throw new ImageLoadingException({ message: requestFailureText(error) });
+      throw new ImageLoadingException({ message: requestFailureText(error), cause: error });
     }
   }
 }

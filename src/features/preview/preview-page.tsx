@@ -1,8 +1,8 @@
 import { IonCard, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonCardContent, IonRefresher, IonRefresherContent } from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
-import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../core/messages-registry';
+import { useDIContainer } from '../../core/provider-di-container';
+import { useMessagesRegistry } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { ImageFromDtoFactory } from './image-from-dto-factory';
@@ -15,14 +15,22 @@ import {
 } from '../phones/configuration/phone-configuration-bloc';
 import type { PhoneImage } from './phone-image';
 import { HttpImageService } from './http-image-service';
+import type { AppConfig } from '../../portal/app-config';
+import { PortalRequests } from '../../portal/portal-request';
 import type { MessagesRegistry } from '../../core/messages-registry';
 import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
 import { RetryButton } from '../../core/ui/retry-button';
 import './preview-page.css';
 
 /** The Preview tab's bloc over a new picture service for the portal at `apiUrl`. */
-export function createPreviewDataBloc(apiUrl: string): PreviewDataBloc {
-  return new PreviewDataBloc(new ImageLoaderFacade(new HttpImageService(apiUrl, new ImageFromDtoFactory())));
+export function createPreviewDataBloc(apiUrl: string, settings: AppConfig): PreviewDataBloc {
+  const service = new HttpImageService(
+    apiUrl,
+    new ImageFromDtoFactory(),
+    settings.currentUserGuid,
+    PortalRequests.of(settings),
+  );
+  return new PreviewDataBloc(new ImageLoaderFacade(service));
 }
 
 /**
@@ -30,7 +38,7 @@ export function createPreviewDataBloc(apiUrl: string): PreviewDataBloc {
  * loaded configuration, not on every visit.
  */
 export function PreviewPage({ bloc }: { bloc: PreviewDataBloc }): JSX.Element {
-  const registry = useListenedDirect(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const container = useDIContainer();
   const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
   const lastConfiguration = useRef<UpdateConfigurationData | undefined>(undefined);

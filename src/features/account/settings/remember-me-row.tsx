@@ -1,9 +1,9 @@
 import { IonToggle } from '../../../core/ui/first-screen-ionic';
-import { type JSX, memo, type MouseEvent, useEffect, useRef, useState } from 'react';
-import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { type JSX, memo, type MouseEvent, useRef, useState } from 'react';
+import { useListenedDirect } from '../../../core/provider-di-container';
+import { useMessagesRegistry } from '../../../core/messages-registry';
 import { SettingBlocToken } from '../account-tokens';
-import { useBlocSelector } from '../../../core/use-bloc-state';
+import { everyState, useBlocListener, useBlocSelector } from '../../../core/use-bloc-state';
 import type { SettingBloc } from './setting-bloc';
 
 /**
@@ -38,7 +38,7 @@ function useRememberMe(bloc: SettingBloc, shown: ShownChoice): boolean {
  * It follows the offered setting bloc by itself, so the screen around it need not redraw it.
  */
 export const RememberMeRow = memo(function RememberMeRow(): JSX.Element {
-  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const settingBloc = useListenedDirect(SettingBlocToken);
   const [shown] = useState(() => new ShownChoice());
   const checked = useRememberMe(settingBloc, shown);
@@ -46,14 +46,11 @@ export const RememberMeRow = memo(function RememberMeRow(): JSX.Element {
 
   // The element flips itself when tapped; if the bloc then publishes no change, put it back. A
   // state that leaves the shown choice alone draws nothing, so each state is looked at here.
-  useEffect(() => {
-    const subscription = settingBloc.stateStream.subscribe(() => {
-      const element = toggle.current;
-      const on = shown.of(settingBloc, settingBloc.currentState?.rememberMe) === true;
-      if (element !== null && element.checked !== on) element.checked = on;
-    });
-    return () => subscription.unsubscribe();
-  }, [settingBloc, shown]);
+  useBlocListener(settingBloc, everyState, () => {
+    const element = toggle.current;
+    const on = shown.of(settingBloc, settingBloc.currentState?.rememberMe) === true;
+    if (element !== null && element.checked !== on) element.checked = on;
+  });
 
   // The whole row is the switch's target, the label included, as a tap on a label should be.
   const onRowClick = (event: MouseEvent) => {

@@ -1,6 +1,5 @@
 import { type JSX, useEffect, useState } from 'react';
-import { useDIContainer } from '../../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { useMessagesRegistry } from '../../../core/messages-registry';
 import { RememberMeRow } from './remember-me-row';
 import { applicationVersion } from './application-version';
 
@@ -12,7 +11,7 @@ type VersionText =
 /** The body of Settings; the app puts it in the signed-in frame. */
 export function SettingsPage(props: { versionSource?: () => Promise<string> }): JSX.Element {
   const { versionSource = applicationVersion } = props;
-  const registry = useDIContainer().direct(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const [version, setVersion] = useState<VersionText>({ state: 'loading' });
 
   useEffect(() => {

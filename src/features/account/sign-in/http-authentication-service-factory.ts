@@ -1,4 +1,5 @@
 import type { Factory } from '../../../core/factory';
+import type { PortalRequests } from '../../../portal/portal-request';
 import type { User } from '../user';
 import type { AuthenticationResultDto } from './authentication-result-dto';
 import { HttpAuthenticationService } from './http-authentication-service';
@@ -7,6 +8,7 @@ export class AuthenticationServiceArguments {
   constructor(
     readonly baseAddress: string | undefined,
     readonly userFromDtoFactory: Factory<AuthenticationResultDto, User>,
+    readonly requests: PortalRequests,
   ) {}
 }
 
@@ -15,6 +17,6 @@ export class HttpAuthenticationServiceFactory implements Factory<
   HttpAuthenticationService
 > {
   create(args: AuthenticationServiceArguments): HttpAuthenticationService {
-    return new HttpAuthenticationService(args.baseAddress, args.userFromDtoFactory);
+    return new HttpAuthenticationService(args.baseAddress, args.userFromDtoFactory, args.requests);
   }
 }

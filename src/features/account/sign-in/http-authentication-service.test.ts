@@ -5,8 +5,11 @@ import {
   AuthenticationServiceArguments,
 } from './http-authentication-service-factory';
 import { UserFromDtoFactory } from './user-from-dto-factory';
+import { appConfig } from '../../../portal/app-config';
+import { PortalRequests } from '../../../portal/portal-request';
 import { User } from '../user';
 import { AuthenticationException } from './authentication-exception';
+import { AuthenticationResultDto } from './authentication-result-dto';
 import { AUTHENTICATION_PATH, HttpAuthenticationService } from './http-authentication-service';
 import { closedPortAddress, failureOf, type LocalServer, startLocalServer } from '../../../test/helpers';
 
@@ -53,15 +56,26 @@ function reply(body: string | Buffer, status = 200): void {
 
 function service(address: string | undefined = baseAddress): HttpAuthenticationService {
   return new HttpAuthenticationServiceFactory().create(
-    new AuthenticationServiceArguments(address, new UserFromDtoFactory()),
+    new AuthenticationServiceArguments(address, new UserFromDtoFactory(), PortalRequests.of(appConfig)),
   );
 }
 
-async function authenticationFailureOf(promise: Promise<unknown>): Promise<AuthenticationException> {
+/**
+ * The one exception kind of a failed sign-in. A refusal in the portal's words has no cause; every
+ * other failure keeps the original one, which is never one of ours.
+ */
+async function authenticationFailureOf(
+  promise: Promise<unknown>,
+  cause: 'none' | 'original' = 'original',
+): Promise<AuthenticationException> {
   const failure = await failureOf(promise);
   expect(failure).toBeInstanceOf(AuthenticationException);
   const exception = failure as AuthenticationException;
-  expect(exception.cause).toBeUndefined();
+  if (cause === 'none') expect(exception.cause).toBeUndefined();
+  else {
+    expect(exception.cause).toBeDefined();
+    expect(exception.cause).not.toBeInstanceOf(AuthenticationException);
+  }
   return exception;
 }
 
@@ -111,27 +125,33 @@ describe('HttpAuthenticationService.signInWith', () => {
       'a refusal',
       JSON.stringify({ Success: false, FailureText: 'Invalid username or password' }),
       /^Invalid username or password$/,
+      'none',
     ],
     [
       'a string ClientId, even with Success true',
       '{"Success":true,"ClientId":"501"}',
       /"ClientId" is not an integer/,
+      'original',
     ],
-    ['a real ClientId', '{"Success":true,"ClientId":501.0}', /"ClientId" is not an integer/],
-    ['a string Success', '{"Success":"true"}', /"Success" is not a boolean/],
-    ['a number SessionId', '{"Success":true,"SessionId":12}', /"SessionId" is not a text/],
-    ['a JSON array', '[{"Success":true}]', /"reply" is not an object/],
-    ['an HTML page', '<html><body>Server Error</body></html>', /JSON/],
-  ] satisfies [string, string, RegExp][])('fails with the text of %s', async (_case, body, message) => {
-    reply(body);
-    const failure = await authenticationFailureOf(service().signInWith('5012345', 'secret-pw'));
-    expect(failure.message).toMatch(message);
-    expect(failure.message).not.toContain('secret-pw');
-  });
+    ['a real ClientId', '{"Success":true,"ClientId":501.0}', /"ClientId" is not an integer/, 'original'],
+    ['a string Success', '{"Success":"true"}', /"Success" is not a boolean/, 'original'],
+    ['a number SessionId', '{"Success":true,"SessionId":12}', /"SessionId" is not a text/, 'original'],
+    ['a JSON array', '[{"Success":true}]', /"reply" is not an object/, 'original'],
+    ['an HTML page', '<html><body>Server Error</body></html>', /JSON/, 'original'],
+  ] satisfies [string, string, RegExp, 'none' | 'original'][])(
+    'fails with the text of %s',
+    async (_case, body, message, cause) => {
+      reply(body);
+      const failure = await authenticationFailureOf(service().signInWith('5012345', 'secret-pw'), cause);
+      expect(failure.message).toMatch(message);
+      expect(failure.message).not.toContain('secret-pw');
+    },
+  );
 
   it('names the reply record, without its SessionId, when a refusal has no FailureText', async () => {
     reply(JSON.stringify({ LogonName: 'x', SessionId: 'session-123', Success: false }));
     const failure = await authenticationFailureOf(service().signInWith('x', 'y'));
+    expect(failure.cause).toBeInstanceOf(AuthenticationResultDto);
     expect(failure.message).toMatch(
       /^AuthenticationException\nCause: AuthenticationResultDto\(LogonName: x, /,
     );
@@ -170,7 +190,11 @@ describe('HttpAuthenticationService.signInWith', () => {
 
   it('fails, without a request, when there is no base address', async () => {
     const failure = await authenticationFailureOf(
-      new HttpAuthenticationService(undefined, new UserFromDtoFactory()).signInWith('5012345', 'demo'),
+      new HttpAuthenticationService(
+        undefined,
+        new UserFromDtoFactory(),
+        PortalRequests.of(appConfig),
+      ).signInWith('5012345', 'demo'),
     );
     expect(seen.method).toBeUndefined();
     expect(failure.message).toMatch(/url/i);

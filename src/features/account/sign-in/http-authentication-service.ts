@@ -5,7 +5,7 @@ import type { User } from '../user';
 import { AuthenticationResultDto } from './authentication-result-dto';
 import { UserCredentialsDto } from './user-credentials-dto';
 import { AuthenticationException } from './authentication-exception';
-import { postForText, requestFailureText } from '../../../portal/portal-request';
+import { type PortalRequests, requestFailureText } from '../../../portal/portal-request';
 
 export const AUTHENTICATION_PATH = '/handlers/AuthenticationHandler.ashx';
 
@@ -19,6 +19,7 @@ export class HttpAuthenticationService implements AuthenticationService {
   constructor(
     readonly baseAddress: string | undefined,
     private readonly userFromDtoFactory: Factory<AuthenticationResultDto, User>,
+    private readonly requests: PortalRequests,
   ) {}
 
   async signInWith(login: string, password: string, signal?: AbortSignal): Promise<User> {
@@ -26,7 +27,7 @@ export class HttpAuthenticationService implements AuthenticationService {
       const url = new URL(`${this.baseAddress ?? ''}${AUTHENTICATION_PATH}`);
       const body = new TextEncoder().encode(JSON.stringify(new UserCredentialsDto(login, password).toJson()));
       // The status is not looked at: whatever body arrives is the reply.
-      const text = await postForText(fetch, url, body, { credentials: 'omit', cache: 'no-store', signal });
+      const text = await this.requests.post(url, { body, signal, reply: 'text' });
       const reply = AuthenticationResultDto.fromJson(asObject(parseJson(text), 'reply'));
       if (reply.success !== true) {
         throw reply.failureText !== undefined
@@ -37,7 +38,9 @@ export class HttpAuthenticationService implements AuthenticationService {
     } catch (failure) {
       const message = requestFailureText(failure);
       debugLog('auth', 'Sign-in failed', { portal: this.baseAddress, failure: message });
-      throw new AuthenticationException({ message });
+      // A refusal is ours already and keeps its own cause: none when the portal gave its reason.
+      const cause = failure instanceof AuthenticationException ? failure.cause : failure;
+      throw new AuthenticationException({ message, cause });
     }
   }
 }

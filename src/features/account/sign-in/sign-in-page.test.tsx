@@ -5,6 +5,7 @@ import { DIScope, DIScopeProvider } from '../../../core/provider-di-container';
 import { AccountBlocToken, SettingBlocToken } from '../account-tokens';
 import { MessagesRegistryToken } from '../../../core/messages-registry';
 import { AccountBloc } from '../account-bloc';
+import { appConfig } from '../../../portal/app-config';
 import type { SettingBloc } from '../settings/setting-bloc';
 import type { UserStorage } from '../storage/secure-user-storage';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
@@ -27,6 +28,7 @@ function makeAccountBloc() {
     settingBloc,
     () => undefined,
     (login) => login,
+    appConfig,
   );
   return { bloc, service, finishStart: () => answer(false) };
 }

@@ -11,13 +11,12 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { filter } from 'rxjs/operators';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
 import { afterNextPaint } from '../../../core/time-slice';
 import { AccountBlocToken } from '../account-tokens';
-import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { useMessagesRegistry } from '../../../core/messages-registry';
 import { textOf } from '../../../core/documented-exception';
-import { useBlocSelector } from '../../../core/use-bloc-state';
+import { useBlocListener, useBlocSelector } from '../../../core/use-bloc-state';
 import { type AccountState, UserState } from '../account-bloc';
 import { AuthenticationException } from './authentication-exception';
 import { useMessageBar } from '../../../core/ui/message-bar';
@@ -29,6 +28,8 @@ import { useLabelFor } from '../../../core/ui/use-label-for';
 import { OfflineLine } from '../../../core/ui/offline-line';
 import { IonContent, IonInput, IonSpinner } from '../../../core/ui/first-screen-ionic';
 
+const isErrorState = (state: AccountState) => state.userState === UserState.error;
+
 /** The states in which the form is usable: signed out, or a failure being shown. */
 function isFormState(state: AccountState | undefined): boolean {
   const userState = state?.userState ?? UserState.loading;
@@ -39,7 +40,7 @@ const MemoButton = memo(OrvoButton);
 
 export function SignInPage(): JSX.Element {
   // Listening lookups: a change of the login field installs a new account bloc and registry.
-  const registry = useListenedDirect(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const accountBloc = useListenedDirect(AccountBlocToken);
   const lookup = useDIContainer();
   const showMessageBar = useMessageBar();
@@ -80,16 +81,11 @@ export function SignInPage(): JSX.Element {
   }, []);
 
   // dependencies resolved: one error subscription, always to the bloc offered now.
-  useEffect(() => {
-    const subscription = accountBloc.stateStream
-      .pipe(filter((s) => s.userState === UserState.error))
-      .subscribe((s) => {
-        showMessageBar(`${registry.authenticationException} ${textOf(s.error)}`);
-        setSignInStarted(false);
-        accountBloc.onErrorHandled();
-      });
-    return () => subscription.unsubscribe();
-  }, [accountBloc, registry, showMessageBar]);
+  useBlocListener(accountBloc, isErrorState, (s) => {
+    showMessageBar(`${registry.authenticationException} ${textOf(s.error)}`);
+    setSignInStarted(false);
+    accountBloc.onErrorHandled();
+  });
 
   useEffect(() => {
     // Focused when the screen opens; Ionic's input needs its inner element to exist first. A

@@ -1,7 +1,9 @@
-import { useEffect, useRef } from 'react';
-import { filter } from 'rxjs/operators';
+import { useBlocListener } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import type { PhoneConfigurationBloc, UpdateConfigurationData } from './phone-configuration-bloc';
+
+const isLoaded = (state: UpdateConfigurationData): boolean =>
+  state.loadingState === OrvoPhonesLoadingState.success && state.configurationPM !== undefined;
 
 /**
  * Calls `onLoaded` for every loaded configuration the phone's bloc publishes while the calling tab
@@ -12,17 +14,5 @@ export function useLoadedConfigurations(
   configurationBloc: PhoneConfigurationBloc,
   onLoaded: (state: UpdateConfigurationData) => void,
 ): void {
-  const latest = useRef(onLoaded);
-  useEffect(() => {
-    latest.current = onLoaded;
-  }, [onLoaded]);
-
-  useEffect(() => {
-    const subscription = configurationBloc.stateStream
-      .pipe(
-        filter((s) => s.loadingState === OrvoPhonesLoadingState.success && s.configurationPM !== undefined),
-      )
-      .subscribe((s) => latest.current(s));
-    return () => subscription.unsubscribe();
-  }, [configurationBloc]);
+  useBlocListener(configurationBloc, isLoaded, onLoaded);
 }

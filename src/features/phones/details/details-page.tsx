@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type JSX, useState } from 'react';
 import { useDIContainer } from '../../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { useMessagesRegistry } from '../../../core/messages-registry';
 import { useBlocState } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import { PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';
@@ -12,7 +12,7 @@ import { PlanContactsDetails, PlanHeaderDetails, PlanOptionsDetails } from './pl
 export function DetailsPage(): JSX.Element {
   const container = useDIContainer();
   const [bloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
-  const [registry] = useState(() => container.direct(MessagesRegistryToken));
+  const registry = useMessagesRegistry();
   const state = useBlocState(bloc);
 
   const _phoneDetails = (model: PhoneConfigurationPM) => model.planDetails;

@@ -1,7 +1,8 @@
-import { type JSX, type MouseEvent, type ReactNode, useContext } from 'react';
+import { type JSX, type MouseEvent, type ReactNode } from 'react';
 import type { OrvoPhoneButton } from '../list/orvo-phone-button';
 import { notSetText } from '../configuration/phone-configuration-pm';
-import { telUrl, UrlLauncherContext } from '../../../core/url-launcher';
+import { telUrl, UrlLauncherToken } from '../../../core/url-launcher';
+import { useDIContainer } from '../../../core/provider-di-container';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../../core/ui/message-bar';
 
 // Every section is a description list: each label is read with its own value, in order.
@@ -39,7 +40,7 @@ export function PlanOptionsDetails(props: { options: ReadonlyMap<string, string>
 
 /** A number that can be called with one tap; plain text when it holds nothing to dial. */
 function DialLink(props: { number: string; name: string }): JSX.Element {
-  const launcher = useContext(UrlLauncherContext);
+  const launcher = useDIContainer().direct(UrlLauncherToken);
   const showMessage = useMessageBar(SHORT_NOTICE_MS);
   const url = telUrl(props.number);
   if (url === undefined) return <>{props.number}</>;

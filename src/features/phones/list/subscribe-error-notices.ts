@@ -1,8 +1,12 @@
-import { distinctUntilChanged, filter, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { debugLog } from '../../../core/debug-log';
 import { textOf } from '../../../core/documented-exception';
+import { followStates } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import type { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
+
+const isError = (state: OrvoPhonesListState) =>
+  state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined;
 
 /**
  * Shows a notice for the bloc's error states. All error states are equal (none has a list), so one
@@ -10,17 +14,13 @@ import type { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-blo
  */
 export function subscribeErrorNotices(bloc: MyOrvoPhonesBloc, show: (text: string) => void): Subscription {
   let lastShown = '';
-  return bloc.stateStream
-    .pipe(
-      filter((state) => state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined),
-      distinctUntilChanged((previous: OrvoPhonesListState, next: OrvoPhonesListState) =>
-        previous.equals(next),
-      ),
-    )
-    .subscribe((state) => {
-      const text = textOf(state.error);
-      if (text === lastShown) debugLog('phones', 'Multiple error');
-      else show(text);
-      lastShown = text;
-    });
+  let previous: OrvoPhonesListState | undefined;
+  return followStates(bloc, isError, (state) => {
+    if (previous?.equals(state) === true) return;
+    previous = state;
+    const text = textOf(state.error);
+    if (text === lastShown) debugLog('phones', 'Multiple error');
+    else show(text);
+    lastShown = text;
+  });
 }

@@ -11,8 +11,8 @@ import {
 import type { IonInputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { type JSX, useEffect, useId, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
-import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
-import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { useDIContainer } from '../../../core/provider-di-container';
+import { useMessagesRegistry } from '../../../core/messages-registry';
 import { useBlocState } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
 import { PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';
@@ -59,7 +59,7 @@ function digitsOnly(text: string): string {
 export function UpdatePage(): JSX.Element {
   const container = useDIContainer();
   const [bloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
-  const registry = useListenedDirect(MessagesRegistryToken);
+  const registry = useMessagesRegistry();
   const state = useBlocState(bloc);
   const [presentAlert, dismissAlert] = useIonAlert();
   // The confirmation belongs to this tab: one at a time, closed with the tab, never answered after.
