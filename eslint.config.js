@@ -45,6 +45,24 @@ const layerZones = [
   },
 ];
 
+// Ionic's components reach the screens from core/ui alone: the first screen's few from
+// first-screen-ionic.tsx (so the sign-in form starts without the rest of Ionic), every other from
+// ionic-components.ts. Native plugins are called from core/platform alone.
+const ionicImports = {
+  regex: '^(@ionic/react(/(?!css/).*)?|@ionic/core(/.*)?|@stencil/.*)$',
+  message:
+    'take Ionic components and types from src/core/ui (first-screen-ionic.tsx for the sign-in screen, ionic-components.ts elsewhere).',
+};
+const platformImports = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'native plugins are called from src/core/platform only.',
+};
+const ionicModules = [
+  'src/core/ui/first-screen-ionic.tsx',
+  'src/core/ui/ionic-components.ts',
+  'src/core/ui/message-bar-toast.ts',
+];
+
 /** File names under src/ are kebab-case: words of lower-case letters and digits joined by '-'. */
 const kebabCaseFileNames = {
   meta: { type: 'problem', messages: { name: 'File name "{{name}}" is not kebab-case.' }, schema: [] },
@@ -88,6 +106,16 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'local/kebab-case-file-names': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...ionicModules, 'src/core/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ionicImports, platformImports] }] },
+  },
+  { files: ionicModules, rules: { 'no-restricted-imports': ['error', { patterns: [platformImports] }] } },
+  {
+    files: ['src/core/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ionicImports] }] },
   },
   // Only tests may use the shared test helpers.
   {

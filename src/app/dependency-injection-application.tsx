@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor } from '../core/platform/native-platform';
+import { StatusBar, Style } from '../core/platform/status-bar';
 import { type JSX, useEffect, useMemo, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { filter } from 'rxjs/operators';

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { openInAppBrowser } from './platform/browser';
+import { isNativePlatform } from './platform/native-platform';
 
 /**
  * Opens addresses outside the app: web addresses in the in-app browser natively and in a new tab
@@ -69,8 +69,8 @@ export const platformUrlLauncher: UrlLauncher = {
       return;
     }
     if (!isWebAddress(url)) throw new UrlLaunchRefusedError(url);
-    if (Capacitor.isNativePlatform()) {
-      await Browser.open({ url });
+    if (isNativePlatform()) {
+      await openInAppBrowser(url);
       return;
     }
     const opened = window.open(url, '_blank');

@@ -1,8 +1,10 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
+  IonButton,
   IonButtons,
+  IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
@@ -72,7 +74,7 @@ export function OrvoPhoneMain(props: {
   useScreenTitle(phoneName);
   const dialNumber = telUrl(number);
   const _callPhone = (url: string) => {
-    launcher.open(url).catch(() => showMessage(`Could not launch ${url}`));
+    launcher.open(url).catch(() => showMessage(registry.couldNotLaunch(url)));
   };
 
   const bloc = useOwnedBloc(() => {

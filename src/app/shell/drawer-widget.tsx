@@ -1,5 +1,4 @@
-import { IonContent, IonItem } from '@ionic/react';
-import { IonLabel, IonList, IonMenu } from '../../core/ui/ionic-components';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '../../core/ui/ionic-components';
 import { type JSX, useContext, useRef } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { AccountBlocToken } from '../../features/account/account-tokens';

@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
 import {
   IonButtons,
+  IonContent,
   IonFooter,
   IonHeader,
   IonMenuButton,

@@ -1,10 +1,13 @@
-import { IonCard, IonContent, IonItem, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import {
+  IonCard,
   IonCardContent,
+  IonContent,
+  IonItem,
   IonLabel,
   IonList,
   IonRefresher,
   IonRefresherContent,
+  type RefresherEventDetail,
 } from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
@@ -29,6 +32,7 @@ import { GoogleMapWidget } from './map-page';
 import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
 import { RetryButton } from '../../core/ui/retry-button';
 import './location-page.css';
+import { LoadingSpinner } from '../../core/ui/loading-spinner';
 
 /** The Location tab's bloc over a new repository for the portal at `apiUrl`. */
 export function createLocationBloc(apiUrl: string, registry: MessagesRegistry): LocationBloc {
@@ -40,7 +44,6 @@ export function createLocationBloc(apiUrl: string, registry: MessagesRegistry): 
   return new LocationBloc(registry, new LocationFacade(repository));
 }
 
-const COULD_NOT_LAUNCH = 'Could not launch ';
 const LOCATION_LABEL = 'Location:  ';
 // How long after the browser opened the portal a second tap still counts as the same redirect.
 const REDIRECT_GRACE_MS = 1000;
@@ -72,7 +75,7 @@ export function LocationPage({
   };
 
   const _showNotice = (url: string) => {
-    showNotice(COULD_NOT_LAUNCH + url);
+    showNotice(registry.couldNotLaunch(url));
   };
 
   const _redirectingToTheOrvoWeb = async (url: string) => {
@@ -173,7 +176,7 @@ function LocationBody({
   if (loadingState === OrvoPhonesLoadingState.success) return <div className="location-empty" />;
   return (
     <div className="location-progress">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <LoadingSpinner />
     </div>
   );
 }

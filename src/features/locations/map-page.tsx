@@ -129,7 +129,7 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
 
   const _openInMaps = () => {
     const url = webMapUrl(shown.position);
-    launcher.open(url).catch(() => showNotice(`Could not launch ${url}`));
+    launcher.open(url).catch(() => showNotice(registry.couldNotLaunch(url)));
   };
 
   useEffect(() => {

@@ -1,5 +1,11 @@
-import { IonCard, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonCardContent, IonRefresher, IonRefresherContent } from '../../core/ui/ionic-components';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
 import { useDIContainer, useListenedDirect } from '../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../core/messages-registry';
@@ -19,6 +25,7 @@ import type { MessagesRegistry } from '../../core/messages-registry';
 import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
 import { RetryButton } from '../../core/ui/retry-button';
 import './preview-page.css';
+import { LoadingSpinner } from '../../core/ui/loading-spinner';
 
 /** The Preview tab's bloc over a new picture service for the portal at `apiUrl`. */
 export function createPreviewDataBloc(apiUrl: string): PreviewDataBloc {
@@ -80,7 +87,7 @@ function PreviewBody({
   ) {
     return (
       <div className="preview-progress">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <LoadingSpinner />
       </div>
     );
   }

@@ -1,4 +1,3 @@
-import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import {
   type JSX,
   type KeyboardEvent,
@@ -27,7 +26,13 @@ import { screenHeadingProps } from '../../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../../core/ui/screen-title';
 import { useLabelFor } from '../../../core/ui/use-label-for';
 import { OfflineLine } from '../../../core/ui/offline-line';
-import { IonContent, IonInput, IonSpinner } from '../../../core/ui/first-screen-ionic';
+import {
+  type InputInputEventDetail,
+  IonContent,
+  IonInput,
+  type IonInputCustomEvent,
+  IonSpinner,
+} from '../../../core/ui/first-screen-ionic';
 
 /** The states in which the form is usable: signed out, or a failure being shown. */
 function isFormState(state: AccountState | undefined): boolean {

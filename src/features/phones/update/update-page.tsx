@@ -1,14 +1,19 @@
-import { IonButton, IonContent, IonInput, IonModal, IonSpinner, useIonAlert } from '@ionic/react';
 import {
+  type InputInputEventDetail,
+  IonButton,
   IonButtons,
+  IonContent,
   IonHeader,
+  IonInput,
+  type IonInputCustomEvent,
+  IonModal,
   IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
   IonTitle,
   IonToolbar,
+  useIonAlert,
 } from '../../../core/ui/ionic-components';
-import type { IonInputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { type JSX, useEffect, useId, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
@@ -22,6 +27,7 @@ import { ButtonPressesPlanOptionPM, type PlanOptionPM } from '../configuration/p
 import type { MessagesRegistry } from '../../../core/messages-registry';
 import { OrvoButton } from '../../../core/ui/orvo-button';
 import './update-page.css';
+import { LoadingSpinner } from '../../../core/ui/loading-spinner';
 
 const pickerRange = [1, 2, 3, 4, 5] as const;
 const pickerOk = 'OK';
@@ -205,7 +211,7 @@ export function UpdatePage(): JSX.Element {
     <IonContent className="orvo-tab-content">
       {loading && (
         <div className="orvo-update-progress">
-          <IonSpinner name="circular" aria-label="Loading" />
+          <LoadingSpinner />
         </div>
       )}
       <div className="orvo-options" inert={loading} aria-busy={loading}>
