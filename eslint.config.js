@@ -38,6 +38,18 @@ const layerZones = [
       .map((other) => `src/features/${other}`),
     message: `${feature} may use only ${uses[feature].join(', ') || 'no other feature'}.`,
   })),
+  // A feature's index.ts is its public face; screens.ts the face of its screens and decoders.ts
+  // that of what the decoding worker runs, kept apart so that importing a feature's records
+  // brings neither its screens into the first chunk nor the rest of it into the worker. Nothing
+  // outside the feature imports its other files.
+  ...features.map((feature) => ({
+    target: ['src/app', 'src/core', 'src/portal', 'src/test', 'src/main.tsx'].concat(
+      features.filter((other) => other !== feature).map((other) => `src/features/${other}`),
+    ),
+    from: `src/features/${feature}`,
+    except: ['./index.ts', './screens.ts', './decoders.ts'],
+    message: `import ${feature} through src/features/${feature}/index.ts (or screens.ts, decoders.ts), not its files.`,
+  })),
   {
     target: 'src',
     from: ['demo-portal', 'e2e', 'bench', 'scripts'],

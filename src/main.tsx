@@ -2,7 +2,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { startDecodingWorkers } from './app/decoding/start-decoding-workers';
 import { DependencyInjectionApplication } from './app/dependency-injection-application';
-import { SharedKeyValuePreferences } from './features/account/storage/shared-key-value-preferences';
+import { SharedKeyValuePreferences } from './features/account';
 
 /** The entry: the preferences store once, then the root. Nothing else is read before the first screen. */
 export async function main(): Promise<void> {

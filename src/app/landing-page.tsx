@@ -10,10 +10,8 @@ import {
   useState,
 } from 'react';
 import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
-import { AccountBlocToken } from '../features/account/account-tokens';
-import { UserState } from '../features/account/account-bloc';
+import { AccountBlocToken, SignInPage, UserState } from '../features/account';
 import { useBlocSelector } from '../core/use-bloc-state';
-import { SignInPage } from '../features/account/sign-in/sign-in-page';
 import { MessagesRegistryToken } from '../core/messages-registry';
 import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';

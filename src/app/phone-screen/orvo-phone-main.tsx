@@ -28,22 +28,19 @@ import { MessagesRegistryToken } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import {
   HttpOrvoPhoneRepositoryFactory,
+  type OrvoPhonePM,
   OrvoPhoneRepositoryArguments,
-} from '../../features/phones/http-orvo-phone-repository-factory';
-import { OrvoPhonesLoadingState } from '../../features/phones/orvo-phones-loading-state';
-import { PhonesFacade } from '../../features/phones/phones-facade';
-import {
   PhoneConfigurationBloc,
   PhoneConfigurationBlocToken,
-} from '../../features/phones/configuration/phone-configuration-bloc';
-import type { OrvoPhonePM } from '../../features/phones/list/orvo-phone-pm';
-import type { PhoneConfigurationPM } from '../../features/phones/configuration/phone-configuration-pm';
+  type PhoneConfigurationPM,
+  PhonesFacade,
+} from '../../features/phones';
+import { DetailsPage, UpdatePage } from '../../features/phones/screens';
+import { createLocationBloc, LocationPage } from '../../features/locations/screens';
+import { createPreviewDataBloc, PreviewPage } from '../../features/preview/screens';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
 import { useMessageBar } from '../../core/ui/message-bar';
-import { DetailsPage } from '../../features/phones/details/details-page';
-import { createLocationBloc, LocationPage } from '../../features/locations/location-page';
-import { createPreviewDataBloc, PreviewPage } from '../../features/preview/preview-page';
-import { UpdatePage } from '../../features/phones/update/update-page';
 import { useOwnedBloc } from '../../core/use-owned-bloc';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';

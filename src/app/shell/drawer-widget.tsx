@@ -1,9 +1,8 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '../../core/ui/ionic-components';
 import { type JSX, useContext, useRef } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
-import { AccountBlocToken } from '../../features/account/account-tokens';
+import { type AccountBloc, AccountBlocToken } from '../../features/account';
 import { MessagesRegistryToken } from '../../core/messages-registry';
-import type { AccountBloc } from '../../features/account/account-bloc';
 import { UrlLauncherContext } from '../../core/url-launcher';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import type { SignedInPage } from './signed-in-page';

@@ -1,7 +1,7 @@
 import type { JSX, ReactNode } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../core/messages-registry';
-import type { AccountBloc } from '../../features/account/account-bloc';
+import type { AccountBloc } from '../../features/account';
 import { SignedInFrame } from './signed-in-frame';
 import type { SignedInPage } from './signed-in-page';
 

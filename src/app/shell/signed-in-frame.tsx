@@ -10,7 +10,7 @@ import {
 import { type JSX, type ReactNode, useId } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../core/messages-registry';
-import type { AccountBloc } from '../../features/account/account-bloc';
+import type { AccountBloc } from '../../features/account';
 import { brandAccent } from '../theme/brand';
 import { DRAWER_MENU_ID, DrawerWidget } from './drawer-widget';
 import { useAppNavigation } from '../../core/navigation/app-navigation';

@@ -1,7 +1,7 @@
 import type { Factory } from '../../core/factory';
 import type { ProviderDIContainer } from '../../core/provider-di-container';
 import { ApiReferenceToken } from '../../portal/api-reference';
-import { UserToken } from '../account/account-tokens';
+import { UserToken } from '../account';
 import type { PhoneRepository } from './phone-repository';
 import { HttpPhoneRepository } from './http-phone-repository';
 import { OrvoPhoneButtonDtoFactory } from './list/orvo-phone-button-dto-factory';

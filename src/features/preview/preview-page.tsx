@@ -12,17 +12,17 @@ import { MessagesRegistryToken } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { ImageFromDtoFactory } from './image-from-dto-factory';
-import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { ImageLoaderFacade } from './image-loader-facade';
 import { PreviewDataBloc, type PreviewLoadingState } from './preview-data-bloc';
 import {
   PhoneConfigurationBlocToken,
   type UpdateConfigurationData,
-} from '../phones/configuration/phone-configuration-bloc';
+  useLoadedConfigurations,
+} from '../phones';
 import type { PhoneImage } from './phone-image';
 import { HttpImageService } from './http-image-service';
 import type { MessagesRegistry } from '../../core/messages-registry';
-import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
 import { RetryButton } from '../../core/ui/retry-button';
 import './preview-page.css';
 import { LoadingSpinner } from '../../core/ui/loading-spinner';

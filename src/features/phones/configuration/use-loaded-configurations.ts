@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { filter } from 'rxjs/operators';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { PhoneConfigurationBloc, UpdateConfigurationData } from './phone-configuration-bloc';
 
 /**

@@ -3,7 +3,7 @@ import { type JSX, useState } from 'react';
 import { useDIContainer } from '../../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../../core/messages-registry';
 import { useBlocState } from '../../../core/use-bloc-state';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import { PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';
 import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import { PlanContactsDetails, PlanHeaderDetails, PlanOptionsDetails } from './plan-details';

@@ -1,7 +1,7 @@
 import { distinctUntilChanged, filter, type Subscription } from 'rxjs';
 import { debugLog } from '../../../core/debug-log';
 import { textOf } from '../../../core/documented-exception';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
 
 /**
