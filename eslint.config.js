@@ -38,11 +38,41 @@ const layerZones = [
       .map((other) => `src/features/${other}`),
     message: `${feature} may use only ${uses[feature].join(', ') || 'no other feature'}.`,
   })),
+  // A feature's index.ts is its public face; screens.ts the face of its screens and decoders.ts
+  // that of what the decoding worker runs, kept apart so that importing a feature's records
+  // brings neither its screens into the first chunk nor the rest of it into the worker. Nothing
+  // outside the feature imports its other files.
+  ...features.map((feature) => ({
+    target: ['src/app', 'src/core', 'src/portal', 'src/test', 'src/main.tsx'].concat(
+      features.filter((other) => other !== feature).map((other) => `src/features/${other}`),
+    ),
+    from: `src/features/${feature}`,
+    except: ['./index.ts', './screens.ts', './decoders.ts'],
+    message: `import ${feature} through src/features/${feature}/index.ts (or screens.ts, decoders.ts), not its files.`,
+  })),
   {
     target: 'src',
     from: ['demo-portal', 'e2e', 'bench', 'scripts'],
     message: 'the app never bundles the demo portal or test code.',
   },
+];
+
+// Ionic's components reach the screens from core/ui alone: the first screen's few from
+// first-screen-ionic.tsx (so the sign-in form starts without the rest of Ionic), every other from
+// ionic-components.ts. Native plugins are called from core/platform alone.
+const ionicImports = {
+  regex: '^(@ionic/react(/(?!css/).*)?|@ionic/core(/.*)?|@stencil/.*)$',
+  message:
+    'take Ionic components and types from src/core/ui (first-screen-ionic.tsx for the sign-in screen, ionic-components.ts elsewhere).',
+};
+const platformImports = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'native plugins are called from src/core/platform only.',
+};
+const ionicModules = [
+  'src/core/ui/first-screen-ionic.tsx',
+  'src/core/ui/ionic-components.ts',
+  'src/core/ui/message-bar-toast.ts',
 ];
 
 /** File names under src/ are kebab-case: words of lower-case letters and digits joined by '-'. */
@@ -88,6 +118,16 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'local/kebab-case-file-names': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...ionicModules, 'src/core/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ionicImports, platformImports] }] },
+  },
+  { files: ionicModules, rules: { 'no-restricted-imports': ['error', { patterns: [platformImports] }] } },
+  {
+    files: ['src/core/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ionicImports] }] },
   },
   // Only tests may use the shared test helpers.
   {

@@ -8,7 +8,7 @@ import { OrvoPhoneButtonDtoFactory } from '../src/features/phones/list/orvo-phon
 import { OrvoPhoneFromDtoFactory } from '../src/features/phones/list/orvo-phone-from-dto-factory';
 import { OrvoPhoneStatusFromDto } from '../src/features/phones/list/orvo-phone-status-from-dto';
 import { OrvoPhoneDtoFromJsonFactory } from '../src/features/phones/list/orvo-phone-dto-from-json-factory';
-import { phoneListText } from '../src/features/phones/list/phone-list-fixtures';
+import { phoneListText } from '../src/test/phone-list-fixtures';
 
 export type BenchInput = 'bytes' | 'text';
 

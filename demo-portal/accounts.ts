@@ -49,7 +49,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     role: 'Client',
     clientType: 'Corporate',
     phoneIds: [9001, 9002, 9003, 9004],
-    description: 'fault phones 9001 to 9004',
+    description:
+      'fault phones 0400 900 001 to 004: HTML configuration, refused changes, broken locations, slow replies',
   },
   {
     login: '5000006',

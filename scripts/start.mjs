@@ -32,10 +32,9 @@ const children = [
 children[1].stdout.on('data', (d) => process.stdout.write(d));
 
 setTimeout(() => {
+  // The demo logins are listed once, by the demo portal above.
   console.log(`
-MyOrvo Mobile Client: http://127.0.0.1:${appPort}/
-Demo logins (password "demo"): 5012345 (Australia, three phones), 8012345 (United Kingdom),
-5000000 (no phones), 5099999 (fault phones). Fault logins, any password: 5000001 to 5000005.
+MyOrvo Mobile Client: http://127.0.0.1:${appPort}/ (APP_PORT), with the demo logins listed above.
 Press Ctrl-C to stop.`);
 }, 1500);
 

@@ -1,11 +1,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-// The browser's preferences store is read before the first screen: part of the first chunk, not
-// a request of its own after it (Capacitor otherwise fetches it when first asked).
-import '@capacitor/preferences/dist/esm/web';
 import { startDecodingWorkers } from './app/decoding/start-decoding-workers';
 import { DependencyInjectionApplication } from './app/dependency-injection-application';
-import { SharedKeyValuePreferences } from './features/account/storage/shared-key-value-preferences';
+import { SharedKeyValuePreferences } from './features/account';
 
 /** The entry: the preferences store once, then the root. Nothing else is read before the first screen. */
 export async function main(): Promise<void> {

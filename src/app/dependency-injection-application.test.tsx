@@ -2,25 +2,23 @@
 import { describe, expect, it } from 'vitest';
 import type { DIToken } from '../core/provider-di-container';
 import {
+  type AccountBloc,
   AccountBlocToken,
+  HttpAuthenticationService,
   KeyValuePreferencesToken,
+  PreferenceKeys,
+  SecureUserStorage,
   SettingBlocToken,
+  SharedKeyValuePreferences,
   UserStorageToken,
   UserToken,
-} from '../features/account/account-tokens';
+} from '../features/account';
 import { ApiReferenceToken } from '../portal/api-reference';
 import { MessagesRegistryToken } from '../core/messages-registry';
-import {
-  PreferenceKeys,
-  SharedKeyValuePreferences,
-} from '../features/account/storage/shared-key-value-preferences';
-import { SecureUserStorage } from '../features/account/storage/secure-user-storage';
 import { appConfig } from '../portal/app-config';
 import { FakePlatformPreferences, makeUser, MemorySecureStore } from '../test/fakes';
 import { DependencyInjectionArea } from './dependency-injection-application';
 import { privateField, settle } from '../test/helpers';
-import type { AccountBloc } from '../features/account/account-bloc';
-import { HttpAuthenticationService } from '../features/account/sign-in/http-authentication-service';
 
 // The rebuilds after a start or a change take this many turns to reach every listener.
 const PENDING_TURNS = 8;

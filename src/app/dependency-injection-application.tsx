@@ -1,33 +1,35 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor } from '../core/platform/native-platform';
+import { StatusBar, Style } from '../core/platform/status-bar';
 import { type JSX, useEffect, useMemo, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { MaterialApplication } from './material-application';
-import { AccountBlocArguments, AccountBlocFactory } from '../features/account/account-bloc-factory';
-import { SettingsBlocFactory } from '../features/account/settings/settings-bloc-factory';
-import { HttpAuthenticationServiceFactory } from '../features/account/sign-in/http-authentication-service-factory';
-import { debugLog } from '../core/debug-log';
 import { followStates } from '../core/use-bloc-state';
-import { type DIToken, DIScope, DIScopeProvider } from '../core/provider-di-container';
 import {
+  type AccountBloc,
+  AccountBlocArguments,
+  AccountBlocFactory,
   AccountBlocToken,
+  createSecureStore,
+  HttpAuthenticationServiceFactory,
+  type KeyValuePreferences,
   KeyValuePreferencesToken,
+  type SecureKeyValueStore,
+  SecureUserStorage,
+  type SettingBloc,
   SettingBlocToken,
+  SettingsBlocFactory,
+  type User,
+  UserJsonConverter,
+  type UserStorage,
   UserStorageToken,
   UserToken,
-} from '../features/account/account-tokens';
+} from '../features/account';
+import { debugLog } from '../core/debug-log';
+import { type DIToken, DIScope, DIScopeProvider } from '../core/provider-di-container';
 import { ApiReferenceToken } from '../portal/api-reference';
 import { type AppConfig, AppConfigToken } from '../portal/app-config';
 import { PortalRequests } from '../portal/portal-request';
 import { MessagesRegistryToken } from '../core/messages-registry';
-import type { AccountBloc } from '../features/account/account-bloc';
-import type { SettingBloc } from '../features/account/settings/setting-bloc';
-import type { User } from '../features/account/user';
-import { type KeyValuePreferences } from '../features/account/storage/shared-key-value-preferences';
-import { type SecureKeyValueStore } from '../features/account/storage/secure-key-value-store';
-import { createSecureStore } from '../features/account/storage/create-secure-store';
-import { UserJsonConverter } from '../features/account/storage/user-json-converter';
-import { SecureUserStorage, type UserStorage } from '../features/account/storage/secure-user-storage';
 import type { ApiReference } from '../portal/api-reference';
 import { ConstantMessagesRegistry } from '../core/constant-messages-registry';
 import type { MessagesRegistry } from '../core/messages-registry';

@@ -1,8 +1,8 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import type { BackButtonEvent } from '@ionic/core';
+import type { BackButtonEvent } from '../core/ui/first-screen-ionic';
 import { createContext, type JSX, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/debug-log';
+import { claimBackButton, minimizeApp } from '../core/platform/app';
+import { isNativePlatform, type PluginListenerHandle } from '../core/platform/native-platform';
 import { type AppNavigation, useAppNavigation } from '../core/navigation/app-navigation';
 
 /**
@@ -73,7 +73,7 @@ function popped(navigation: AppNavigation): Promise<void> {
 }
 
 function leaveApp(): void {
-  App.minimizeApp().catch((failure: unknown) =>
+  minimizeApp().catch((failure: unknown) =>
     debugLog('back-key', 'the app could not go to the background', { failure: String(failure) }),
   );
 }
@@ -106,7 +106,7 @@ export function HardwareBackButton(props: { children: ReactNode }): JSX.Element 
     // Claims the key from the web view's history back. The bridge does so too once Ionic listens,
     // but only if the App plugin was registered by then; this does not depend on that order.
     let claim: Promise<PluginListenerHandle> | undefined;
-    if (Capacitor.isNativePlatform()) claim = App.addListener('backButton', () => undefined);
+    if (isNativePlatform()) claim = claimBackButton();
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       void claim?.then((handle) => handle.remove());

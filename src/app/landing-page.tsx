@@ -10,11 +10,8 @@ import {
   useState,
 } from 'react';
 import { useListenedDirect } from '../core/provider-di-container';
-import { AccountBlocToken } from '../features/account/account-tokens';
-import { UserState } from '../features/account/account-bloc';
+import { AccountBlocToken, SignInPage, UserState, type AccountBloc } from '../features/account';
 import { everyState, useBlocListener, useBlocSelector } from '../core/use-bloc-state';
-import type { AccountBloc } from '../features/account/account-bloc';
-import { SignInPage } from '../features/account/sign-in/sign-in-page';
 import { useMessagesRegistry } from '../core/messages-registry';
 import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';

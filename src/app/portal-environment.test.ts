@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SettingsBlocFactory } from '../features/account/settings/settings-bloc-factory';
-import { SharedKeyValuePreferences } from '../features/account/storage/shared-key-value-preferences';
-import { SecureUserStorage } from '../features/account/storage/secure-user-storage';
+import { SecureUserStorage, SettingsBlocFactory, SharedKeyValuePreferences } from '../features/account';
 import { FakePlatformPreferences, MemorySecureStore, testPortalSettings } from '../test/fakes';
 import { ApiReference } from '../portal/api-reference';
 import { PortalEnvironment } from './portal-environment';

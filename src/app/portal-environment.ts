@@ -1,6 +1,5 @@
 import { debugLog } from '../core/debug-log';
-import type { SettingBloc } from '../features/account/settings/setting-bloc';
-import type { UserStorage } from '../features/account/storage/secure-user-storage';
+import type { SettingBloc, UserStorage } from '../features/account';
 import { ApiReference } from '../portal/api-reference';
 import { type PortalSettings, urlByRange } from '../portal/url-by-range';
 

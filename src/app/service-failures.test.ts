@@ -6,26 +6,26 @@ import { DIScope, ProviderDIContainer } from '../core/provider-di-container';
 import { ApiReference, ApiReferenceToken } from '../portal/api-reference';
 import { appConfig } from '../portal/app-config';
 import { PortalRequests, requestFailureText } from '../portal/portal-request';
-import { UserToken } from '../features/account/account-tokens';
-import { AuthenticationException } from '../features/account/sign-in/authentication-exception';
 import {
+  AuthenticationException,
   AuthenticationServiceArguments,
   HttpAuthenticationServiceFactory,
-} from '../features/account/sign-in/http-authentication-service-factory';
-import { UserFromDtoFactory } from '../features/account/sign-in/user-from-dto-factory';
-import { ConfigurationException } from '../features/phones/http-phone-repository';
+  UserFromDtoFactory,
+  UserToken,
+} from '../features/account';
 import {
+  ConfigurationException,
   HttpOrvoPhoneRepositoryFactory,
   OrvoPhoneRepositoryArguments,
-} from '../features/phones/http-orvo-phone-repository-factory';
-import { makeConfiguration, makePhone, makePhonePM } from '../features/phones/phone-fixtures';
-import { HttpLocationsRepository } from '../features/locations/http-locations-repository';
-import { LocationException } from '../features/locations/location-repository';
-import { OrvoLocationsDtoFromJsonFactory } from '../features/locations/orvo-locations-dto-from-json-factory';
-import { OrvoLocationsFromDtoFactory } from '../features/locations/orvo-locations-from-dto-factory';
-import { HttpImageService } from '../features/preview/http-image-service';
-import { ImageFromDtoFactory } from '../features/preview/image-from-dto-factory';
-import { ImageLoadingException } from '../features/preview/image-loading-exception';
+} from '../features/phones';
+import { makeConfiguration, makePhone, makePhonePM } from '../test/phone-fixtures';
+import {
+  HttpLocationsRepository,
+  LocationException,
+  OrvoLocationsDtoFromJsonFactory,
+  OrvoLocationsFromDtoFactory,
+} from '../features/locations';
+import { HttpImageService, ImageFromDtoFactory, ImageLoadingException } from '../features/preview';
 import { makeUser } from '../test/fakes';
 import { closedPortAddress, failureOf, type LocalServer, startLocalServer } from '../test/helpers';
 

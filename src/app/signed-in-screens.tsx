@@ -1,7 +1,7 @@
 import { type JSX, useEffect } from 'react';
-import type { AccountBloc } from '../features/account/account-bloc';
-import { SettingsPage } from '../features/account/settings/settings-page';
-import { MyOrvoPhonesPage } from '../features/phones/list/my-orvo-phones-page';
+import type { AccountBloc } from '../features/account';
+import { SettingsPage } from '../features/account/screens';
+import { MyOrvoPhonesPage } from '../features/phones/screens';
 import { OrvoPhoneMain } from './phone-screen/orvo-phone-main';
 import { MyPhonesFrame } from './shell/my-phones-frame';
 import { SignedInFrame } from './shell/signed-in-frame';

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ImageLoadingException } from '../features/preview/image-loading-exception';
-import { LocationException } from '../features/locations/location-repository';
-import { UserNotStoredException } from '../features/account/storage/secure-user-storage';
-import { AuthenticationException } from '../features/account/sign-in/authentication-exception';
-import { ConfigurationException } from '../features/phones/http-phone-repository';
-import { ValidationException } from '../features/phones/configuration/validation-exception';
+import { ImageLoadingException } from '../features/preview';
+import { LocationException } from '../features/locations';
+import { AuthenticationException, UserNotStoredException } from '../features/account';
+import { ConfigurationException, ValidationException } from '../features/phones';
 
 // The build minifies class names, so each subclass must name itself.
 describe('the system’s exceptions', () => {

@@ -11,5 +11,3 @@ export async function asyncMap<X, Y>(list: readonly X[], convert: (element: X) =
   }
   return result;
 }
-
-export const AsyncMap = { asyncMap };

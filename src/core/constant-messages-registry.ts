@@ -104,6 +104,9 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   portalDidNotAnswer(limit: string): string {
     return `The portal did not answer in ${limit}`;
   }
+  couldNotLaunch(address: string): string {
+    return `Could not launch ${address}`;
+  }
   changeMadeNotReadAgain(reason: string): string {
     return `The change was made, but the settings could not be read again: ${reason}`;
   }

@@ -41,6 +41,8 @@ export interface MessagesRegistry {
   changeMadeNotReadAgain(reason: string): string;
   /** A message about `phone` shown once its screen has gone: another phone's may be showing. */
   aboutPhone(phone: string, text: string): string;
+  /** An address the URL launcher could not open. */
+  couldNotLaunch(address: string): string;
   readonly noChanges: string;
   readonly unexpectedValue: string;
   readonly numbersOnly: string;

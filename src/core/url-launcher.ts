@@ -1,5 +1,5 @@
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { openInAppBrowser } from './platform/browser';
+import { isNativePlatform } from './platform/native-platform';
 import { DIToken } from './provider-di-container';
 
 /**
@@ -69,8 +69,8 @@ export const platformUrlLauncher: UrlLauncher = {
       return;
     }
     if (!isWebAddress(url)) throw new UrlLaunchRefusedError(url);
-    if (Capacitor.isNativePlatform()) {
-      await Browser.open({ url });
+    if (isNativePlatform()) {
+      await openInAppBrowser(url);
       return;
     }
     const opened = window.open(url, '_blank');

@@ -6,10 +6,6 @@ export class ApiReference {
     Object.freeze(this);
   }
 
-  get props(): readonly [string] {
-    return [this.apiUrl];
-  }
-
   equals(other: unknown): boolean {
     return other instanceof ApiReference && other.apiUrl === this.apiUrl;
   }

@@ -42,8 +42,6 @@ const DEFAULTS = {
 const MIN_TIMEOUT_MS = 100;
 const MAX_TIMEOUT_MS = 600_000;
 
-export const DEFAULT_MAP_STYLE_URL = DEFAULTS.VITE_MAP_STYLE_URL;
-
 /** A map style that needs no network: a plain background, shown while the tile style is out of reach. */
 export const PLAIN_MAP_STYLE: StyleSpecification = {
   version: 8,

@@ -1,6 +1,4 @@
-import { User } from '../features/account/user';
-import type { PlatformPreferences } from '../features/account/storage/shared-key-value-preferences';
-import type { SecureKeyValueStore } from '../features/account/storage/secure-key-value-store';
+import { type PlatformPreferences, type SecureKeyValueStore, User } from '../features/account';
 import type { PortalSettings } from '../portal/url-by-range';
 
 /** Four portals and two trigger phrases of no real portal. */

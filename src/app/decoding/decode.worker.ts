@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-import { locationListDecoder } from '../../features/locations/location-list-decoder';
-import { phoneListDecoder } from '../../features/phones/list/phone-list-decoder';
+import { locationListDecoder } from '../../features/locations/decoders';
+import { phoneListDecoder } from '../../features/phones/decoders';
 import { createWorkerHandler, type DecodePart, type DecodeRequest } from '../../portal/decoding/decode-core';
 import type { WorkerDecoder } from '../../portal/decoding/worker-decoder';
 

@@ -4,24 +4,27 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { asObject, InvalidReplyError, MAX_JSON_NESTING, parseJson, readText } from '../../core/json-readers';
 import { parseJsonFast } from '../../portal/decoding/honest-parse';
-import { AuthenticationResultDto } from '../../features/account/sign-in/authentication-result-dto';
-import { UserFromDtoFactory } from '../../features/account/sign-in/user-from-dto-factory';
-import { UserJsonConverter } from '../../features/account/storage/user-json-converter';
-import type { User } from '../../features/account/user';
-import { phoneListDecoder } from '../../features/phones/list/phone-list-decoder';
-import { packPhones, unpackPhones } from '../../features/phones/list/packed-phones';
-import { OrvoPhoneFromDtoFactory } from '../../features/phones/list/orvo-phone-from-dto-factory';
-import { OrvoPhoneStatusFromDto } from '../../features/phones/list/orvo-phone-status-from-dto';
-import { OrvoPhoneButtonDtoFactory } from '../../features/phones/list/orvo-phone-button-dto-factory';
-import { type Json, makePhoneJson } from '../../features/phones/list/phone-list-fixtures';
-import { makeConfigurationJson } from '../../features/phones/configuration/configuration-fixtures';
-import { OrvoPhoneConfigurationDto } from '../../features/phones/configuration/orvo-phone-configuration-dto';
-import { PhoneConfigurationFromDtoFactory } from '../../features/phones/configuration/phone-configuration-from-dto-factory';
-import { locationListDecoder } from '../../features/locations/location-list-decoder';
-import { OrvoLocationsFromDtoFactory } from '../../features/locations/orvo-locations-from-dto-factory';
-import { LoadImageResultDto } from '../../features/preview/load-image-result-dto';
-import { ImageFromDtoFactory } from '../../features/preview/image-from-dto-factory';
-import type { PhoneImage } from '../../features/preview/phone-image';
+import {
+  AuthenticationResultDto,
+  type User,
+  UserFromDtoFactory,
+  UserJsonConverter,
+} from '../../features/account';
+import {
+  OrvoPhoneButtonDtoFactory,
+  OrvoPhoneConfigurationDto,
+  OrvoPhoneFromDtoFactory,
+  OrvoPhoneStatusFromDto,
+  packPhones,
+  PhoneConfigurationFromDtoFactory,
+  unpackPhones,
+} from '../../features/phones';
+import { phoneListDecoder } from '../../features/phones/decoders';
+import { OrvoLocationsFromDtoFactory } from '../../features/locations';
+import { locationListDecoder } from '../../features/locations/decoders';
+import { ImageFromDtoFactory, LoadImageResultDto, type PhoneImage } from '../../features/preview';
+import { type Json, makePhoneJson } from '../../test/phone-list-fixtures';
+import { makeConfigurationJson } from '../../test/configuration-fixtures';
 
 const SEED = 1_202_612;
 const RUNS = 300;

@@ -1,8 +1,10 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
+  IonButton,
   IonButtons,
+  IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
@@ -26,22 +28,19 @@ import { MessagesRegistryToken, useMessagesRegistry } from '../../core/messages-
 import { textOf } from '../../core/documented-exception';
 import {
   HttpOrvoPhoneRepositoryFactory,
+  type OrvoPhonePM,
   OrvoPhoneRepositoryArguments,
-} from '../../features/phones/http-orvo-phone-repository-factory';
-import { OrvoPhonesLoadingState } from '../../features/phones/orvo-phones-loading-state';
-import { PhonesFacade } from '../../features/phones/phones-facade';
-import {
   PhoneConfigurationBloc,
   PhoneConfigurationBlocToken,
-} from '../../features/phones/configuration/phone-configuration-bloc';
-import type { OrvoPhonePM } from '../../features/phones/list/orvo-phone-pm';
-import type { PhoneConfigurationPM } from '../../features/phones/configuration/phone-configuration-pm';
+  type PhoneConfigurationPM,
+  PhonesFacade,
+} from '../../features/phones';
+import { DetailsPage, UpdatePage } from '../../features/phones/screens';
+import { createLocationBloc, LocationPage } from '../../features/locations/screens';
+import { createPreviewDataBloc, PreviewPage } from '../../features/preview/screens';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
 import { useMessageBar } from '../../core/ui/message-bar';
-import { DetailsPage } from '../../features/phones/details/details-page';
-import { createLocationBloc, LocationPage } from '../../features/locations/location-page';
-import { createPreviewDataBloc, PreviewPage } from '../../features/preview/preview-page';
-import { UpdatePage } from '../../features/phones/update/update-page';
 import { useOwnedBloc } from '../../core/use-owned-bloc';
 import { everyState, followStates } from '../../core/use-bloc-state';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
@@ -73,7 +72,7 @@ export function OrvoPhoneMain(props: {
   useScreenTitle(phoneName);
   const dialNumber = telUrl(number);
   const _callPhone = (url: string) => {
-    launcher.open(url).catch(() => showMessage(`Could not launch ${url}`));
+    launcher.open(url).catch(() => showMessage(registry.couldNotLaunch(url)));
   };
 
   const bloc = useOwnedBloc(() => {

@@ -2,9 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
-import { AccountBlocToken } from '../../features/account/account-tokens';
+import { type AccountBloc, AccountBlocToken } from '../../features/account';
 import { MessagesRegistryToken } from '../../core/messages-registry';
-import type { AccountBloc } from '../../features/account/account-bloc';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
 import { type UrlLauncher, UrlLauncherToken } from '../../core/url-launcher';
 import { DrawerWidget, OPENING_GRACE_MS } from './drawer-widget';

@@ -1,10 +1,8 @@
-import { IonContent, IonItem } from '@ionic/react';
-import { IonLabel, IonList, IonMenu } from '../../core/ui/ionic-components';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '../../core/ui/ionic-components';
 import { type JSX, useRef } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
-import { AccountBlocToken } from '../../features/account/account-tokens';
+import { type AccountBloc, AccountBlocToken } from '../../features/account';
 import { useMessagesRegistry } from '../../core/messages-registry';
-import type { AccountBloc } from '../../features/account/account-bloc';
 import { UrlLauncherToken } from '../../core/url-launcher';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import type { SignedInPage } from './signed-in-page';
@@ -51,14 +49,14 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
   async function _redirectingToTheOrvoWeb(url: string): Promise<void> {
     // Marked before the first await, so a second quick tap already finds it set.
     if (opening.current) {
-      showNotice(`Could not launch ${url}`);
+      showNotice(registry.couldNotLaunch(url));
       return;
     }
     opening.current = true;
     try {
       if (!(await launcher.canOpen(url))) {
         opening.current = false;
-        showNotice(`Could not launch ${url}`);
+        showNotice(registry.couldNotLaunch(url));
         return;
       }
       await launcher.open(url);
@@ -67,7 +65,7 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
     } catch {
       // A failed opening must not lock the entry for the rest of this drawer's life.
       opening.current = false;
-      showNotice(`Could not launch ${url}`);
+      showNotice(registry.couldNotLaunch(url));
     }
   }
 

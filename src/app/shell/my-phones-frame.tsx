@@ -1,6 +1,6 @@
 import type { JSX, ReactNode } from 'react';
 import { useMessagesRegistry } from '../../core/messages-registry';
-import type { AccountBloc } from '../../features/account/account-bloc';
+import type { AccountBloc } from '../../features/account';
 import { SignedInFrame } from './signed-in-frame';
 import type { SignedInPage } from './signed-in-page';
 

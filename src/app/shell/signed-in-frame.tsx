@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
 import {
   IonButtons,
+  IonContent,
   IonFooter,
   IonHeader,
   IonMenuButton,
@@ -9,7 +9,7 @@ import {
 } from '../../core/ui/ionic-components';
 import { type JSX, type ReactNode, useId } from 'react';
 import { useMessagesRegistry } from '../../core/messages-registry';
-import type { AccountBloc } from '../../features/account/account-bloc';
+import type { AccountBloc } from '../../features/account';
 import { brandAccent } from '../theme/brand';
 import { DRAWER_MENU_ID, DrawerWidget } from './drawer-widget';
 import { useAppNavigation } from '../../core/navigation/app-navigation';

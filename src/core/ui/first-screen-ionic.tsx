@@ -2,7 +2,8 @@
 // them, and Ionic's start-up. @ionic/react is one module: taking anything from it brings every
 // component it makes with routing or overlay behaviour (navigation, tabs, router outlet, alert,
 // modal...) into the first script, to be evaluated before the sign-in form can show. Taken from
-// here, @ionic/react comes with the screens after sign-in.
+// here, @ionic/react comes with the screens after sign-in. Only the sign-in screen and what it
+// shows take components from here; every other screen takes them from ionic-components.ts.
 import type * as Ionic from '@ionic/react';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp, IonApp as IonAppElement } from '@ionic/core/components/ion-app.js';
@@ -25,6 +26,8 @@ import {
 } from '@ionic/core/components/ion-toggle.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { type JSX } from 'react';
+
+export type { BackButtonEvent, InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 
 /** What @ionic/react's setup does: the custom-elements build shows elements before hydration. */
 export function setupIonic(config: IonicConfig): void {
@@ -59,6 +62,7 @@ export function IonButton(props: {
   className?: string;
   'aria-label'?: string;
   disabled?: boolean;
+  strong?: boolean;
   onClick?: () => void;
   children?: React.ReactNode;
 }): JSX.Element {

@@ -1,8 +1,10 @@
-// The React forms of the Ionic components that only the screens after sign-in use, made exactly
-// as @ionic/react makes them. @ionic/react is one module: any component a later screen takes from
-// it is made, and its element's code loaded, with the first screen's script. Taken from here, they
-// come with the screens that use them. Components with more behaviour than the element itself
-// (IonButton, IonItem, IonCard, IonIcon, IonModal, the overlay hooks) still come from
+// Every Ionic component and type the screens after sign-in use: take them from here, never from
+// @ionic/react (lint refuses it). The React forms below are made exactly as @ionic/react makes
+// them: @ionic/react is one module, and any component a later screen took from it would be made,
+// and its element's code loaded, with the first screen's script. Taken from here, they come with
+// the screens that use them. The first screen's own set is made in first-screen-ionic.tsx and
+// shared from here, so each component has one React form. Components with more behaviour than
+// the element itself (IonItem, IonCard, IonIcon, IonModal, the overlay hooks) come from
 // @ionic/react.
 import {
   defineCustomElement as defineButtons,
@@ -83,6 +85,10 @@ import {
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
+
+export { IonButton, IonContent, IonInput, IonSpinner, IonToggle } from './first-screen-ionic';
+export type { InputInputEventDetail, IonInputCustomEvent } from './first-screen-ionic';
+export { IonCard, IonIcon, IonItem, IonModal, useIonAlert, type RefresherEventDetail } from '@ionic/react';
 
 export const IonButtons: typeof Ionic.IonButtons = /*@__PURE__*/ createComponent({
   tagName: 'ion-buttons',

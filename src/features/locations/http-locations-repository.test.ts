@@ -6,7 +6,7 @@ import { OrvoLocationsDtoFromJsonFactory } from './orvo-locations-dto-from-json-
 import { OrvoLocationsFromDtoFactory } from './orvo-locations-from-dto-factory';
 import { PortalDateFormatError } from '../../portal/portal-date';
 import { LocationException } from './location-repository';
-import { makePhonePM } from '../phones/phone-fixtures';
+import { makePhonePM } from '../../test/phone-fixtures';
 import { HttpLocationsRepository } from './http-locations-repository';
 import { appConfig } from '../../portal/app-config';
 import { PortalRequests } from '../../portal/portal-request';

@@ -2,10 +2,10 @@ import type { Factory } from '../../core/factory';
 import { asObject, parseJson, readText } from '../../core/json-readers';
 import type { OrvoLocation } from './orvo-location';
 import { LocationException, type LocationRepository } from './location-repository';
-import type { OrvoPhonePM } from '../phones/list/orvo-phone-pm';
+import type { OrvoPhonePM } from '../phones';
 import type { OrvoLocationDto } from './orvo-location-dto';
 import { type PortalRequests, requestFailureText } from '../../portal/portal-request';
-import { PhoneOperationParam, PhoneOperationType } from '../phones/configuration/phone-operation-type';
+import { PhoneOperationParam, PhoneOperationType } from '../../portal/phone-operation-type';
 
 export type OrvoLocationsFromDtoFactoryType = Factory<readonly OrvoLocationDto[], Promise<OrvoLocation[]>>;
 // Given the list's JSON text, so that parsing it happens off the screen's thread as well.

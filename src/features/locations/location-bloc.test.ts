@@ -3,9 +3,9 @@ import { take, toArray } from 'rxjs/operators';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrvoLocation } from './orvo-location';
 import { LocationException, type LocationRepository } from './location-repository';
-import { makePhonePM } from '../phones/phone-fixtures';
+import { makePhonePM } from '../../test/phone-fixtures';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
-import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { LocationBloc, type LocationLoadingState } from './location-bloc';
 import { LocationFacade } from './location-facade';
 

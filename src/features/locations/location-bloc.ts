@@ -1,9 +1,9 @@
 import { BehaviorSubjectBloc } from '../../core/behavior-subject-bloc';
 import { LocalTimeZoneOffset } from '../../core/local-time-zone-offset';
 import { LocationsPM } from './locations-pm';
-import type { OrvoPhonePM } from '../phones/list/orvo-phone-pm';
+import type { OrvoPhonePM } from '../phones';
 import type { MessagesRegistry } from '../../core/messages-registry';
-import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import type { LocationFacade } from './location-facade';
 
 export class LocationLoadingState {

@@ -1,6 +1,6 @@
 import type { OrvoLocation } from './orvo-location';
 import type { LocationRepository } from './location-repository';
-import type { OrvoPhonePM } from '../phones/list/orvo-phone-pm';
+import type { OrvoPhonePM } from '../phones';
 
 export class LocationFacade {
   constructor(private readonly repository: LocationRepository) {}

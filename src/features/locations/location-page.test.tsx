@@ -3,19 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
-import { AccountBlocToken } from '../account/account-tokens';
+import { AccountBlocToken } from '../account';
+import { type PhoneConfigurationBloc, PhoneConfigurationBlocToken, UpdateConfigurationData } from '../phones';
 import { MessagesRegistryToken } from '../../core/messages-registry';
-import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { LocationBloc } from './location-bloc';
 import { LocationFacade } from './location-facade';
-import {
-  type PhoneConfigurationBloc,
-  PhoneConfigurationBlocToken,
-  UpdateConfigurationData,
-} from '../phones/configuration/phone-configuration-bloc';
 import { OrvoLocation } from './orvo-location';
 import { LocationException } from './location-repository';
-import { makeConfigurationPM, makePhonePM } from '../phones/phone-fixtures';
+import { makeConfigurationPM, makePhonePM } from '../../test/phone-fixtures';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
 import { type UrlLauncher, UrlLauncherToken } from '../../core/url-launcher';
 import { AppNavigationStack } from '../../core/navigation/app-navigation';

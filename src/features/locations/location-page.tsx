@@ -1,21 +1,24 @@
-import { IonCard, IonContent, IonItem, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import {
+  IonCard,
   IonCardContent,
+  IonContent,
+  IonItem,
   IonLabel,
   IonList,
   IonRefresher,
   IonRefresherContent,
+  type RefresherEventDetail,
 } from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
-import { AccountBlocToken } from '../account/account-tokens';
+import { AccountBlocToken } from '../account';
+import { PhoneConfigurationBlocToken, useLoadedConfigurations } from '../phones';
 import { useMessagesRegistry } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
-import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { LocationBloc, type LocationLoadingState } from './location-bloc';
 import { LocationFacade } from './location-facade';
-import { PhoneConfigurationBlocToken } from '../phones/configuration/phone-configuration-bloc';
 import { OrvoLocationsFromDtoFactory } from './orvo-locations-from-dto-factory';
 import { OrvoLocationsDtoFromJsonFactory } from './orvo-locations-dto-from-json-factory';
 import { HttpLocationsRepository } from './http-locations-repository';
@@ -28,9 +31,9 @@ import { useAppNavigation } from '../../core/navigation/app-navigation';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
 import { OrvoButton } from '../../core/ui/orvo-button';
 import { GoogleMapWidget } from './map-page';
-import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
 import { RetryButton } from '../../core/ui/retry-button';
 import './location-page.css';
+import { LoadingSpinner } from '../../core/ui/loading-spinner';
 
 /** The Location tab's bloc over a new repository for the portal at `apiUrl`. */
 export function createLocationBloc(
@@ -47,7 +50,6 @@ export function createLocationBloc(
   return new LocationBloc(registry, new LocationFacade(repository));
 }
 
-const COULD_NOT_LAUNCH = 'Could not launch ';
 const LOCATION_LABEL = 'Location:  ';
 // How long after the browser opened the portal a second tap still counts as the same redirect.
 const REDIRECT_GRACE_MS = 1000;
@@ -74,7 +76,7 @@ export function LocationPage({ bloc }: { bloc: LocationBloc }): JSX.Element {
   };
 
   const _showNotice = (url: string) => {
-    showNotice(COULD_NOT_LAUNCH + url);
+    showNotice(registry.couldNotLaunch(url));
   };
 
   const _redirectingToTheOrvoWeb = async (url: string) => {
@@ -175,7 +177,7 @@ function LocationBody({
   if (loadingState === OrvoPhonesLoadingState.success) return <div className="location-empty" />;
   return (
     <div className="location-progress">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <LoadingSpinner />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { DocumentedException } from '../../core/documented-exception';
-import type { OrvoPhonePM } from '../phones/list/orvo-phone-pm';
+import type { OrvoPhonePM } from '../phones';
 import type { OrvoLocation } from './orvo-location';
 
 /** The failure of a locations request. */

@@ -9,6 +9,7 @@ import { type JSX, useEffect, useRef, useState } from 'react';
 import { Color } from '../../core/hex-color';
 import { useMessagesRegistry } from '../../core/messages-registry';
 import { useDIContainer } from '../../core/provider-di-container';
+import { circleColours, circleRing } from './accuracy-circle';
 import type { LatLng, LocationsPM } from './locations-pm';
 import { AppConfigToken, PLAIN_MAP_STYLE } from '../../portal/app-config';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
@@ -24,50 +25,6 @@ const CIRCLE_ID = 'CircleMarker';
 const START_ZOOM = 18;
 const CIRCLE_OUTLINE_WIDTH = 2;
 const TILES_UNAVAILABLE = 'Map tiles unavailable';
-
-/** A colour as 32-bit ARGB, the way the circle table gives it. */
-export type Argb = number;
-
-export interface CircleColours {
-  readonly fill: Argb;
-  readonly outline: Argb;
-}
-
-const OPAQUE_BLUE: CircleColours = { fill: 0xff0000ff, outline: 0xff0000ff };
-const COUNTER_COLOURS: ReadonlyMap<number, CircleColours> = new Map([
-  [10, { fill: 0x1500ff00, outline: 0xff00ff00 }],
-  [5, { fill: 0x15ffff00, outline: 0xffffff00 }],
-  [0, { fill: 0x15ff0000, outline: 0xffff0000 }],
-]);
-
-export function circleColours(locationCounter: number | undefined): CircleColours {
-  return (locationCounter === undefined ? undefined : COUNTER_COLOURS.get(locationCounter)) ?? OPAQUE_BLUE;
-}
-
-const EARTH_RADIUS_M = 6371008.8;
-const CIRCLE_STEPS = 64;
-
-/** A ring of points `radius` metres from `centre` on the sphere, closed, as [lng, lat] pairs. */
-export function circleRing(centre: LatLng, radius: number): [number, number][] {
-  const lat1 = (centre.latitude * Math.PI) / 180;
-  const lng1 = (centre.longitude * Math.PI) / 180;
-  const angular = Math.max(0, radius) / EARTH_RADIUS_M;
-  const ring: [number, number][] = [];
-  for (let i = 0; i <= CIRCLE_STEPS; i++) {
-    const bearing = (2 * Math.PI * (i % CIRCLE_STEPS)) / CIRCLE_STEPS;
-    const lat2 = Math.asin(
-      Math.sin(lat1) * Math.cos(angular) + Math.cos(lat1) * Math.sin(angular) * Math.cos(bearing),
-    );
-    const lng2 =
-      lng1 +
-      Math.atan2(
-        Math.sin(bearing) * Math.sin(angular) * Math.cos(lat1),
-        Math.cos(angular) - Math.sin(lat1) * Math.sin(lat2),
-      );
-    ring.push([(lng2 * 180) / Math.PI, (lat2 * 180) / Math.PI]);
-  }
-  return ring;
-}
 
 /**
  * What the map really shows, read back from the map, for browser tests to check (a canvas has
@@ -131,7 +88,7 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
 
   const _openInMaps = () => {
     const url = webMapUrl(shown.position);
-    launcher.open(url).catch(() => showNotice(`Could not launch ${url}`));
+    launcher.open(url).catch(() => showNotice(registry.couldNotLaunch(url)));
   };
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import type { ProviderDIContainer } from '../../core/provider-di-container';
 import { ApiReferenceToken } from '../../portal/api-reference';
 import { AppConfigToken } from '../../portal/app-config';
 import { PortalRequests } from '../../portal/portal-request';
-import { UserToken } from '../account/account-tokens';
+import { UserToken } from '../account';
 import type { PhoneRepository } from './phone-repository';
 import { HttpPhoneRepository } from './http-phone-repository';
 import { OrvoPhoneButtonDtoFactory } from './list/orvo-phone-button-dto-factory';

@@ -5,13 +5,12 @@ import {
 } from './http-orvo-phone-repository-factory';
 import { DIScope, ProviderDIContainer } from '../../core/provider-di-container';
 import { ApiReferenceToken } from '../../portal/api-reference';
-import { UserToken } from '../account/account-tokens';
+import { User, UserToken } from '../account';
 import { textOf } from '../../core/documented-exception';
 import { OrvoPhone } from './list/orvo-phone';
 import { OrvoPhoneStatus } from './list/orvo-phone-status';
-import { User } from '../account/user';
 import { ApiReference } from '../../portal/api-reference';
-import { makeConfigurationJson, secretCanaries } from './configuration/configuration-fixtures';
+import { makeConfigurationJson, secretCanaries } from '../../test/configuration-fixtures';
 import { OrvoPhoneConfigurationDto } from './configuration/orvo-phone-configuration-dto';
 import { type LocalServer, startLocalServer } from '../../test/helpers';
 

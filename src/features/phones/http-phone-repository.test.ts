@@ -8,14 +8,13 @@ import {
 import { PortalDateFormatError } from '../../portal/portal-date';
 import { DIScope, ProviderDIContainer } from '../../core/provider-di-container';
 import { ApiReferenceToken } from '../../portal/api-reference';
-import { UserToken } from '../account/account-tokens';
+import { User, UserToken } from '../account';
 import { OrvoPhone } from './list/orvo-phone';
 import { OrvoPhoneStatus } from './list/orvo-phone-status';
-import { User } from '../account/user';
 import { ApiReference } from '../../portal/api-reference';
-import { makeConfigurationJson } from './configuration/configuration-fixtures';
-import { makePhoneJson } from './list/phone-list-fixtures';
-import { PhoneOperationType } from './configuration/phone-operation-type';
+import { makeConfigurationJson } from '../../test/configuration-fixtures';
+import { makePhoneJson } from '../../test/phone-list-fixtures';
+import { PhoneOperationType } from '../../portal/phone-operation-type';
 import { ConfigurationException, type HttpPhoneRepository } from './http-phone-repository';
 import { closedPortAddress, failureOf, type LocalServer, startLocalServer } from '../../test/helpers';
 

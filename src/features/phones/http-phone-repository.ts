@@ -1,6 +1,6 @@
 import { DocumentedException } from '../../core/documented-exception';
 import { parseJson, readText, asObject } from '../../core/json-readers';
-import type { User } from '../account/user';
+import type { User } from '../account';
 import type { OrvoPhoneConfiguration } from './configuration/orvo-phone-configuration';
 import type { OrvoPhone } from './list/orvo-phone';
 import type { PhoneRepository } from './phone-repository';
@@ -8,7 +8,7 @@ import type { OrvoPhoneFromDtoFactory } from './list/orvo-phone-from-dto-factory
 import type { OrvoPhoneDtoFromJsonFactory } from './list/orvo-phone-dto-from-json-factory';
 import type { PhoneConfigurationFromDtoFactory } from './configuration/phone-configuration-from-dto-factory';
 import type { OrvoConfigurationsDtoFromJsonFactory } from './configuration/orvo-configurations-dto-from-json-factory';
-import { PhoneOperationParam, PhoneOperationType } from './configuration/phone-operation-type';
+import { PhoneOperationParam, PhoneOperationType } from '../../portal/phone-operation-type';
 import { type PortalReply, type PortalRequests, requestFailureText } from '../../portal/portal-request';
 
 /** Every failure the phone repository reports itself; its text is meant for the user. */

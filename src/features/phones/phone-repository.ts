@@ -1,6 +1,6 @@
 import type { OrvoPhoneConfiguration } from './configuration/orvo-phone-configuration';
 import type { OrvoPhone } from './list/orvo-phone';
-import type { PhoneOperationType } from './configuration/phone-operation-type';
+import type { PhoneOperationType } from '../../portal/phone-operation-type';
 
 /** The phones of the signed-in account, one phone's configuration, and changes of its settings. */
 export interface PhoneRepository {

@@ -1,7 +1,7 @@
 import type { OrvoPhoneConfiguration } from './configuration/orvo-phone-configuration';
 import type { OrvoPhone } from './list/orvo-phone';
 import type { PhoneRepository } from './phone-repository';
-import type { PhoneOperationType } from './configuration/phone-operation-type';
+import type { PhoneOperationType } from '../../portal/phone-operation-type';
 
 /** What the phone blocs ask of the phone repository, forwarded unchanged. */
 export class PhonesFacade {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImageFromDtoFactory } from './image-from-dto-factory';
 import { ImageLoaderFacade } from './image-loader-facade';
 import { ImageLoadingException } from './image-loading-exception';
-import { makeConfiguration, makePhone } from '../phones/phone-fixtures';
+import { makeConfiguration, makePhone } from '../../test/phone-fixtures';
 import { HttpImageService } from './http-image-service';
 import { appConfig } from '../../portal/app-config';
 import { PortalRequests } from '../../portal/portal-request';

@@ -1,11 +1,9 @@
 import { asObject, parseJson } from '../../core/json-readers';
 import { ImageLoadingException } from './image-loading-exception';
-import type { OrvoPhoneConfiguration } from '../phones/configuration/orvo-phone-configuration';
-import type { OrvoPhone } from '../phones/list/orvo-phone';
+import { type OrvoPhone, type OrvoPhoneConfiguration, OrvoPhoneConfigurationDto } from '../phones';
 import type { PhoneImage } from './phone-image';
 import type { OrvoPhonePreviewService } from './orvo-phone-preview-service';
 import { LoadImageResultDto } from './load-image-result-dto';
-import { OrvoPhoneConfigurationDto } from '../phones/configuration/orvo-phone-configuration-dto';
 import { type PortalRequests, requestFailureText } from '../../portal/portal-request';
 import type { ImageFromDtoFactory } from './image-from-dto-factory';
 

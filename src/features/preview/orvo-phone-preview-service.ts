@@ -1,5 +1,4 @@
-import type { OrvoPhoneConfiguration } from '../phones/configuration/orvo-phone-configuration';
-import type { OrvoPhone } from '../phones/list/orvo-phone';
+import type { OrvoPhone, OrvoPhoneConfiguration } from '../phones';
 import type { PhoneImage } from './phone-image';
 
 /** Where the pictures of a phone's front and back come from. */

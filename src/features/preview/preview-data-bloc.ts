@@ -1,8 +1,7 @@
 import { BehaviorSubjectBloc } from '../../core/behavior-subject-bloc';
-import type { OrvoPhoneConfiguration } from '../phones/configuration/orvo-phone-configuration';
-import type { OrvoPhone } from '../phones/list/orvo-phone';
+import type { OrvoPhone, OrvoPhoneConfiguration } from '../phones';
 import type { PhoneImage } from './phone-image';
-import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import type { ImageLoaderFacade } from './image-loader-facade';
 
 export class PreviewLoadingState {

@@ -4,16 +4,12 @@ import { ReplaySubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../core/messages-registry';
-import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { ImageLoaderFacade } from './image-loader-facade';
 import { PreviewDataBloc } from './preview-data-bloc';
-import {
-  type PhoneConfigurationBloc,
-  PhoneConfigurationBlocToken,
-  UpdateConfigurationData,
-} from '../phones/configuration/phone-configuration-bloc';
+import { type PhoneConfigurationBloc, PhoneConfigurationBlocToken, UpdateConfigurationData } from '../phones';
 import { PhoneImage } from './phone-image';
-import { makeConfigurationPM, makePhonePM } from '../phones/phone-fixtures';
+import { makeConfigurationPM, makePhonePM } from '../../test/phone-fixtures';
 import { ConstantMessagesRegistry } from '../../core/constant-messages-registry';
 import { PreviewPage } from './preview-page';
 import { settleRendered } from '../../test/helpers';

@@ -1,26 +1,33 @@
-import { IonCard, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonCardContent, IonRefresher, IonRefresherContent } from '../../core/ui/ionic-components';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../core/ui/ionic-components';
 import { type JSX, useRef, useState } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { useMessagesRegistry } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { ImageFromDtoFactory } from './image-from-dto-factory';
-import { OrvoPhonesLoadingState } from '../phones/orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { ImageLoaderFacade } from './image-loader-facade';
 import { PreviewDataBloc, type PreviewLoadingState } from './preview-data-bloc';
 import {
   PhoneConfigurationBlocToken,
   type UpdateConfigurationData,
-} from '../phones/configuration/phone-configuration-bloc';
+  useLoadedConfigurations,
+} from '../phones';
 import type { PhoneImage } from './phone-image';
 import { HttpImageService } from './http-image-service';
 import type { AppConfig } from '../../portal/app-config';
 import { PortalRequests } from '../../portal/portal-request';
 import type { MessagesRegistry } from '../../core/messages-registry';
-import { useLoadedConfigurations } from '../phones/configuration/use-loaded-configurations';
 import { RetryButton } from '../../core/ui/retry-button';
 import './preview-page.css';
+import { LoadingSpinner } from '../../core/ui/loading-spinner';
 
 /** The Preview tab's bloc over a new picture service for the portal at `apiUrl`. */
 export function createPreviewDataBloc(apiUrl: string, settings: AppConfig): PreviewDataBloc {
@@ -88,7 +95,7 @@ function PreviewBody({
   ) {
     return (
       <div className="preview-progress">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <LoadingSpinner />
       </div>
     );
   }

@@ -1,121 +1,31 @@
-import {
-  type DecodePart,
-  type DecodeReply,
-  type DecodeRequest,
-  type ReplyBody,
-  runDecode,
-} from './decode-core';
+import { type DecodePart, type DecodeRequest, type ReplyBody, runDecode } from './decode-core';
 import { pieceBody, splitList } from './split-list';
 import { yieldToEventLoop } from '../../core/time-slice';
+import { type CopyBudget, roomFor, textPartLength } from './copy-budget';
+import { HeldTeller, PieceOrder } from './piece-order';
 import type { WorkerDecoder } from './worker-decoder';
-import { decodingWorkerFactory } from './worker-factory';
+import {
+  awaitReplies,
+  DecodeFailure,
+  forget,
+  receive,
+  workerAt,
+  workerCount,
+  workersAvailable,
+} from './worker-pool';
 
+export { copiedPerTask, textPartLength } from './copy-budget';
 export { setDecodingWorkerFactory } from './worker-factory';
-
-/**
- * Handing a text to the worker copies it on this thread, 1-2 ms per MB in Chromium and up to
- * twice that while the workers are busy; longer texts go in parts, one task each, so the screen
- * never waits on one copy for long.
- */
-export const textPartLength = 2 * 1024 * 1024;
-
-/**
- * Copies of one reply go back to back in a task while they stay within this; a longer one (a part,
- * a piece of bytes) has a task of its own. While the workers parse, the page may lose its core in
- * the middle of a task: at 2 MB a task, the longest task of a 1,000-phone decode reached 12-15 ms on
- * a quiet machine and 18-22 ms on a busy one; at 1 MB, 7-11 ms on the quiet one.
- */
-export const copiedPerTask = 1024 * 1024;
-
-/** A decode that failed inside the worker; only its text crosses back. */
-export class DecodeFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecodeFailure';
-  }
-}
-
-interface Pending {
-  readonly decoder: WorkerDecoder<unknown>;
-  /** Told of each batch as it arrives, in order. */
-  readonly arrived: (records: readonly unknown[]) => void;
-  readonly resolve: () => void;
-  readonly reject: (failure: Error) => void;
-}
-
-let nextId = 1;
-const pending = new Map<number, Pending>();
-
-function receive(reply: DecodeReply): void {
-  const call = pending.get(reply.id);
-  if (call === undefined) return;
-  switch (reply.kind) {
-    case 'chunk':
-      call.arrived(reply.records);
-      return;
-    case 'packed': {
-      const { packing } = call.decoder;
-      if (packing === undefined) throw new Error(`${call.decoder.name} records are not packed`);
-      call.arrived(packing.unpack(reply.packed));
-      return;
-    }
-    case 'done':
-      pending.delete(reply.id);
-      call.resolve();
-      return;
-    case 'failed':
-      pending.delete(reply.id);
-      call.reject(new DecodeFailure(reply.failure));
-      return;
-  }
-}
-
-// The workers live as long as the page; a crashed one fails the pending calls and is replaced.
-const workers: (Worker | undefined)[] = [];
-function workersAvailable(): boolean {
-  return decodingWorkerFactory() !== undefined && typeof Worker !== 'undefined';
-}
-
-function workerAt(index: number): Worker {
-  const existing = workers[index];
-  if (existing !== undefined) return existing;
-  const createWorker = decodingWorkerFactory();
-  if (createWorker === undefined) throw new DecodeFailure('No decoding worker was set up');
-  const created = createWorker();
-  created.onmessage = (event: MessageEvent<DecodeReply>) => receive(event.data);
-  const fail = (message: string) => {
-    if (workers[index] === created) workers[index] = undefined;
-    created.terminate();
-    const calls = [...pending.values()];
-    pending.clear();
-    for (const call of calls) call.reject(new DecodeFailure(message));
-  };
-  created.onerror = (event) => {
-    event.preventDefault();
-    fail(event.message || 'The decoding worker failed');
-  };
-  created.onmessageerror = () => fail('A decoded reply could not be received');
-  workers[index] = created;
-  return created;
-}
+export { DecodeFailure } from './worker-pool';
 
 /** Replies shorter than this are decoded in one piece: cutting would gain less than it costs. */
 export const splitThreshold = 1024 * 1024;
 
 /**
- * Workers decoding the pieces of one long reply. Eight decoded 10,000 phones 10-20 % sooner than
- * six here, with no longer tasks on the page.
- */
-function workerCount(): number {
-  const cores = typeof navigator === 'undefined' ? 2 : (navigator.hardwareConcurrency ?? 2);
-  return Math.max(1, Math.min(8, cores - 1));
-}
-
-/**
  * A cut reply goes in two pieces per worker, dealt out in turn and handed over at once: each
  * worker starts on its first piece while the later ones are still being copied, and has its second
- * queued when it finishes the first. Dealing a worker its next piece only when it had finished one
- * left it idle for 12-15 ms while the page was making phones. From this length on, the records are
+ * queued when it finishes the first (dealt its next piece only when it had finished one, it stood
+ * idle while the page was making phones). From this length on, the records are
  * held back while most pieces are decoded (see `decodeInOrder`).
  */
 const longReplyFrom = 8 * 1024 * 1024;
@@ -192,60 +102,26 @@ async function decodeInOrder<R>(
     workersAvailable() && decoder.listOfObjects === true && size >= splitThreshold && workers > 1
       ? splitList(reply, workers * piecesPerWorker)
       : undefined;
-  let told = 0;
   // The records of a long cut reply wait until all but the last few pieces are decoded. Whatever
   // is made of them (a phone list: tens of thousands of objects) then runs while most workers are
   // idle: made while they all parse, it took turns with the hand-over of the later pieces, and the
   // collector, which copies those new objects with the help of threads the workers then held,
-  // paused the page for 15-40 ms at a time instead of 3-10. A shorter reply's records are told as
-  // they come: there are few enough that the collector is quick, and what is made of them is then
-  // done by the time the last piece is in.
-  let holding = false;
-  const held: (readonly unknown[])[] = [];
-  const tell = (batch: readonly unknown[]) => {
-    if (holding) {
-      held.push(batch);
-      return;
-    }
-    told += batch.length;
-    add(batch);
-  };
-  const release = () => {
-    holding = false;
-    for (const batch of held.splice(0)) tell(batch);
-  };
+  // paused the page far longer. A shorter reply's records are told as they come: there are few
+  // enough that the collector is quick, and what is made of them is then done by the time the
+  // last piece is in.
+  const teller = new HeldTeller(add);
   if (pieces !== undefined) {
-    // A piece's records are told once every piece before it is complete; until then they wait.
-    let current = 0;
-    let failed = false;
-    const waiting: (readonly unknown[])[][] = pieces.map(() => []);
-    const complete = pieces.map(() => false);
-    const arrived = (index: number) => (batch: readonly unknown[]) => {
-      if (failed) return;
-      if (index === current) tell(batch);
-      else waiting[index]!.push(batch);
-    };
     // Pieces still being decoded when the records are let through: a third of the workers busy.
-    const stillDecodingAtRelease = Math.max(1, Math.floor(workers / 3));
-    let decoding = pieces.length;
-    const finished = (index: number) => {
-      complete[index] = true;
-      if (--decoding <= stillDecodingAtRelease) release();
-      while (!failed && current < pieces.length && complete[current]) {
-        current++;
-        for (const batch of waiting[current] ?? []) tell(batch);
-        if (current < pieces.length) waiting[current] = [];
-      }
-    };
+    const order = new PieceOrder(pieces.length, Math.max(1, Math.floor(workers / 3)), teller);
     try {
       // Handed over one piece after another, beginning after the task that cut the reply, with as
       // many copies in one task as keep it short: each worker has its whole piece as early as it
       // can.
       let handedOver: Promise<unknown> = yieldToEventLoop();
       const budget: CopyBudget = { copied: 0 };
-      holding = size >= longReplyFrom;
+      if (size >= longReplyFrom) teller.hold();
       const calls = pieces.map(async (piece, index) => {
-        const call = decodeOne(decoder, reply, index % workers, arrived(index), {
+        const call = decodeOne(decoder, reply, index % workers, order.arrived(index), {
           brackets: { prefix: piece.prefix, suffix: piece.suffix },
           body: () => pieceBody(reply, piece),
           after: handedOver,
@@ -254,23 +130,22 @@ async function decodeInOrder<R>(
         });
         handedOver = call.posted;
         await call.finished;
-        finished(index);
+        order.finished(index);
       });
       // Every piece finished, so the records were let through on the way.
       await Promise.all(calls);
       return;
     } catch {
-      failed = true;
-      release();
+      order.fail();
       // Decoded again below, whole; the records already told are its first ones.
     }
   }
-  const already = told;
+  const already = teller.told;
   let seen = 0;
   await decodeOne(decoder, reply, 0, (batch) => {
     const fresh = seen >= already ? batch : batch.slice(Math.min(batch.length, already - seen));
     seen += batch.length;
-    if (fresh.length > 0) tell(fresh);
+    if (fresh.length > 0) teller.tell(fresh);
   }).finished;
 }
 
@@ -299,8 +174,7 @@ function decodeOne<R>(
 ): { readonly finished: Promise<void>; readonly posted: Promise<void> } {
   let posted: Promise<void> = Promise.resolve();
   const finished = new Promise<void>((resolve, reject) => {
-    const id = nextId++;
-    pending.set(id, { decoder: decoder as WorkerDecoder<unknown>, arrived, resolve, reject });
+    const id = awaitReplies({ decoder: decoder as WorkerDecoder<unknown>, arrived, resolve, reject });
     if (!workersAvailable()) {
       runDecode(
         { id, decoder: decoder.name, reply, ...piece?.brackets },
@@ -319,16 +193,11 @@ function decodeOne<R>(
       piece?.budget,
       piece !== undefined && typeof reply !== 'string' ? piece.length : 0,
     ).catch((failure: unknown) => {
-      if (!pending.delete(id)) return;
+      if (!forget(id)) return;
       reject(failure instanceof Error ? failure : new DecodeFailure(String(failure)));
     });
   });
   return { finished, posted };
-}
-
-/** What the hand-over of one reply has copied in the task now running. */
-interface CopyBudget {
-  copied: number;
 }
 
 async function post(
@@ -365,16 +234,4 @@ async function post(
     from += partLength;
   }
   await copy({ ...request, reply: from === 0 ? reply : reply.slice(from) }, reply.length - from);
-}
-
-/**
- * Copies go back to back while a task's stay within `copiedPerTask`; past that, the next one waits
- * for a task of its own. Counts `length` as copied in the task it returns in.
- */
-async function roomFor(budget: CopyBudget, length: number): Promise<void> {
-  if (budget.copied > 0 && budget.copied + length > copiedPerTask) {
-    await yieldToEventLoop();
-    budget.copied = 0;
-  }
-  budget.copied += length;
 }

@@ -1,8 +1,8 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { nativeAppVersion } from '../../../core/platform/app';
+import { isNativePlatform } from '../../../core/platform/native-platform';
 
 /** The installed application's version text: the native app's own, or the web build's. */
 export async function applicationVersion(): Promise<string> {
-  if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+  if (isNativePlatform()) return nativeAppVersion();
   return __APP_VERSION__;
 }

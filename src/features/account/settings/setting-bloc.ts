@@ -9,10 +9,6 @@ export class SettingsState {
     this.rememberMe = rememberMe;
     Object.freeze(this);
   }
-
-  equals(other: unknown): boolean {
-    return other instanceof SettingsState && other.rememberMe === this.rememberMe;
-  }
 }
 
 /** Publishes the remember-me choice; failures of the store only show as an absent choice. */

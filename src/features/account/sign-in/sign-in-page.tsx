@@ -1,4 +1,3 @@
-import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import {
   type JSX,
   type KeyboardEvent,
@@ -6,13 +5,10 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
-import { afterNextPaint } from '../../../core/time-slice';
 import { AccountBlocToken } from '../account-tokens';
 import { useMessagesRegistry } from '../../../core/messages-registry';
 import { textOf } from '../../../core/documented-exception';
@@ -26,7 +22,15 @@ import { screenHeadingProps } from '../../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../../core/ui/screen-title';
 import { useLabelFor } from '../../../core/ui/use-label-for';
 import { OfflineLine } from '../../../core/ui/offline-line';
-import { IonContent, IonInput, IonSpinner } from '../../../core/ui/first-screen-ionic';
+import {
+  type InputInputEventDetail,
+  IonContent,
+  IonInput,
+  type IonInputCustomEvent,
+  IonSpinner,
+} from '../../../core/ui/first-screen-ionic';
+import { PasswordField } from './password-field';
+import { useLoginWatch } from './use-login-watch';
 
 const isErrorState = (state: AccountState) => state.userState === UserState.error;
 
@@ -47,38 +51,19 @@ export function SignInPage(): JSX.Element {
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  // What the fields hold this moment: a Login pressed right after typing (a fast keyboard, a
-  // password manager) may come before the render with the typed text.
-  const typed = useRef({ login: '', password: '' });
-  // Whether the login field is watched for the portal choice; off after a trigger phrase.
-  const watching = useRef(false);
+  const watch = useLoginWatch(lookup, setLogin);
+  const { typedRef } = watch;
   const [signInStarted, setSignInStarted] = useState(false);
   const [formSeen, setFormSeen] = useState(false);
   const loginInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   const loginLabel = useRef<HTMLLabelElement>(null);
-  const passwordLabel = useRef<HTMLLabelElement>(null);
   useLabelFor(loginLabel, loginInput);
-  useLabelFor(passwordLabel, passwordInput);
   useScreenTitle(registry.signInPageTitle);
-  // Logins typed and not yet shown to the account bloc, oldest first, and the cancel of the task
-  // that will show them.
-  const unchecked = useRef<string[]>([]);
-  const cancelCheck = useRef<(() => void) | undefined>(undefined);
   // Once the form was seen and no sign-in of this screen runs, every state draws the form: the
   // brief loading of each new account bloc while the user types then redraws nothing.
   const settled = formSeen && !signInStarted;
   const formState = useBlocSelector(accountBloc, (state) => settled || isFormState(state));
-
-  // start: the watch on the login field; end: no more strategy calls.
-  useEffect(() => {
-    watching.current = true;
-    return () => {
-      watching.current = false;
-      cancelCheck.current?.();
-      unchecked.current = [];
-    };
-  }, []);
 
   // dependencies resolved: one error subscription, always to the bloc offered now.
   useBlocListener(accountBloc, isErrorState, (s) => {
@@ -97,39 +82,6 @@ export function SignInPage(): JSX.Element {
     return () => clearTimeout(timer);
   }, []);
 
-  function _defineDefaultStrategy(): void {
-    watching.current = true;
-  }
-
-  function _checkStrategy(text: string): void {
-    const trimmed = text.trim();
-    if (trimmed === '') return;
-    // The bloc offered now: an earlier login of the same batch may have replaced it.
-    if (lookup.direct(AccountBlocToken).onLoginValueChanged(trimmed)) {
-      typed.current.login = '';
-      setLogin('');
-      watching.current = false;
-    }
-  }
-
-  /**
-   * Takes up the text typed since the last call and shows the account bloc each login typed
-   * meanwhile, in order, each rebuilding the root; the screen then draws once for the text and
-   * the new objects together. It runs after the keystroke's frame (the field shows the character
-   * by itself), and before anything else draws the screen: a sign-in, a password keystroke.
-   */
-  function checkTypedLogins(): void {
-    cancelCheck.current?.();
-    cancelCheck.current = undefined;
-    const texts = unchecked.current;
-    if (texts.length === 0) return;
-    unchecked.current = [];
-    flushSync(() => {
-      setLogin(typed.current.login);
-      for (const text of texts) if (watching.current) _checkStrategy(text);
-    });
-  }
-
   /**
    * The field's text at this moment, even where the field was filled without an input event
    * reaching this screen (autofill): the field itself knows it.
@@ -140,7 +92,7 @@ export function SignInPage(): JSX.Element {
   }
 
   function _isValidated(): boolean {
-    const { login, password } = typed.current;
+    const { login, password } = typedRef.current;
     if (login.trim() === '') {
       accountBloc.onErrorCatch(new AuthenticationException({ message: registry.emptyLoginMessage }));
       return false;
@@ -153,72 +105,45 @@ export function SignInPage(): JSX.Element {
   }
 
   function onLoginTap(): void {
-    typed.current = {
-      login: _fieldText(loginInput.current, typed.current.login),
-      password: _fieldText(passwordInput.current, typed.current.password),
+    typedRef.current = {
+      login: _fieldText(loginInput.current, typedRef.current.login),
+      password: _fieldText(passwordInput.current, typedRef.current.password),
     };
-    if (typed.current.login !== login) setLogin(typed.current.login);
-    if (typed.current.password !== password) setPassword(typed.current.password);
+    if (typedRef.current.login !== login) setLogin(typedRef.current.login);
+    if (typedRef.current.password !== password) setPassword(typedRef.current.password);
     if (_isValidated()) {
       setSignInStarted(true);
       // Sent exactly as typed; progress and outcome arrive as states.
-      void accountBloc.signInWith(typed.current.login, typed.current.password);
+      void accountBloc.signInWith(typedRef.current.login, typedRef.current.password);
     }
-    _defineDefaultStrategy();
+    watch._defineDefaultStrategy();
   }
   // The button and the password field keep their handlers across keystrokes, so they are not
   // drawn again for each one; the handler called is always the latest.
-  const latest = useRef({ onLoginTap, checkTypedLogins });
+  const latest = useRef({ onLoginTap });
   useLayoutEffect(() => {
-    latest.current = { onLoginTap, checkTypedLogins };
+    latest.current = { onLoginTap };
   });
+  const { checkTypedLogins, onLoginInput } = watch;
   const onLoginPressed = useCallback(() => {
     // Drawn anew with the bloc of the last login typed; the tap is then that screen's.
-    latest.current.checkTypedLogins();
+    checkTypedLogins();
     latest.current.onLoginTap();
-  }, []);
+  }, [checkTypedLogins]);
   const onPasswordKeyDown = useCallback(
     (event: KeyboardEvent<HTMLIonInputElement>) => {
       if (event.key === 'Enter') onLoginPressed();
     },
     [onLoginPressed],
   );
-  const onPasswordInput = useCallback((event: IonInputCustomEvent<InputInputEventDetail>) => {
-    // A login still to be taken up first: this draw must not show an older one.
-    latest.current.checkTypedLogins();
-    typed.current.password = String(event.detail.value ?? '');
-    setPassword(typed.current.password);
-  }, []);
-
-  // Drawn again only when its own text or label changes.
-  const passwordText = registry.password;
-  const passwordField = useMemo(
-    () => (
-      <div>
-        <label className="orvo-field-label" ref={passwordLabel}>
-          {passwordText}
-        </label>
-        <IonInput
-          ref={passwordInput}
-          id="orvo-password"
-          className="orvo-field"
-          fill="outline"
-          aria-label={passwordText}
-          type="password"
-          autocomplete="current-password"
-          autocorrect={false}
-          autocapitalize="off"
-          spellcheck={false}
-          enterkeyhint="go"
-          value={password}
-          onCopy={(event) => event.preventDefault()}
-          onCut={(event) => event.preventDefault()}
-          onIonInput={onPasswordInput}
-          onKeyDown={onPasswordKeyDown}
-        />
-      </div>
-    ),
-    [passwordText, password, onPasswordInput, onPasswordKeyDown],
+  const onPasswordInput = useCallback(
+    (event: IonInputCustomEvent<InputInputEventDetail>) => {
+      // A login still to be taken up first: this draw must not show an older one.
+      checkTypedLogins();
+      typedRef.current.password = String(event.detail.value ?? '');
+      setPassword(typedRef.current.password);
+    },
+    [checkTypedLogins, typedRef],
   );
 
   if (formState && !formSeen) setFormSeen(true);
@@ -270,21 +195,16 @@ export function SignInPage(): JSX.Element {
                 autocapitalize="off"
                 enterkeyhint="next"
                 value={login}
-                onIonInput={(event) => {
-                  const text = String(event.detail.value ?? '');
-                  typed.current.login = text;
-                  if (!watching.current) {
-                    setLogin(text);
-                    return;
-                  }
-                  // The field shows the text already; the screen takes it up with the portal
-                  // choice, after this frame, in one draw.
-                  unchecked.current.push(text);
-                  cancelCheck.current ??= afterNextPaint(() => latest.current.checkTypedLogins());
-                }}
+                onIonInput={(event) => onLoginInput(String(event.detail.value ?? ''))}
               />
             </div>
-            {passwordField}
+            <PasswordField
+              label={registry.password}
+              value={password}
+              inputRef={passwordInput}
+              onInput={onPasswordInput}
+              onKeyDown={onPasswordKeyDown}
+            />
             <div className="orvo-sign-in-login">
               <MemoButton title={registry.login} onPressed={onLoginPressed} />
             </div>

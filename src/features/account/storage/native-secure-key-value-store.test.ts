@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '../../../core/platform/secure-storage';
 import { NativeSecureKeyValueStore } from './native-secure-key-value-store';
 
-vi.mock('@aparajita/capacitor-secure-storage', async (original) => {
-  const actual = await original<typeof import('@aparajita/capacitor-secure-storage')>();
+vi.mock('../../../core/platform/secure-storage', async (original) => {
+  const actual = await original<typeof import('../../../core/platform/secure-storage')>();
   return {
     ...actual,
     SecureStorage: {

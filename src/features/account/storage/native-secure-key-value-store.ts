@@ -3,7 +3,7 @@ import {
   SecureStorage,
   StorageError,
   StorageErrorType,
-} from '@aparajita/capacitor-secure-storage';
+} from '../../../core/platform/secure-storage';
 import type { SecureKeyValueStore } from './secure-key-value-store';
 
 /**

@@ -1,4 +1,4 @@
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '../../../core/platform/preferences';
 
 /** The only keys kept in the preferences store. */
 export const PreferenceKeys = {

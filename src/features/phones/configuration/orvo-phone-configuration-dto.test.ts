@@ -5,8 +5,12 @@ import { OrvoConfigurationsDtoFromJsonFactory } from './orvo-configurations-dto-
 import { PhoneConfigurationFromDtoFactory } from './phone-configuration-from-dto-factory';
 import { OrvoPhone } from '../list/orvo-phone';
 import { OrvoPhoneStatus } from '../list/orvo-phone-status';
-import type { Json } from '../list/phone-list-fixtures';
-import { makeAdditionalJson, makeButtonConfigJson, makeConfigurationJson } from './configuration-fixtures';
+import type { Json } from '../../../test/phone-list-fixtures';
+import {
+  makeAdditionalJson,
+  makeButtonConfigJson,
+  makeConfigurationJson,
+} from '../../../test/configuration-fixtures';
 import { PhoneClientDto } from './phone-client-dto';
 import { OrvoPhoneConfigurationDto } from './orvo-phone-configuration-dto';
 import type { OrvoPhoneConfiguration } from './orvo-phone-configuration';

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { textOf } from '../../../core/documented-exception';
-import { PhoneOperationType } from './phone-operation-type';
+import { PhoneOperationType } from '../../../portal/phone-operation-type';
 import { ValidationException } from './validation-exception';
-import { makeConfiguration, makeConfigurationPM, makePhonePM } from '../phone-fixtures';
+import { makeConfiguration, makeConfigurationPM, makePhonePM } from '../../../test/phone-fixtures';
 import type { PhoneConfigurationPM } from './phone-configuration-pm';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { PhonesFacade } from '../phones-facade';
 import { PhoneConfigurationBloc, type UpdateConfigurationData } from './phone-configuration-bloc';
 import { settle } from '../../../test/helpers';

@@ -5,7 +5,7 @@ import { ButtonPressesPlanOptionPM, type PlanOptionPM } from './plan-option-pm';
 import { PhoneConfigurationPM } from './phone-configuration-pm';
 import type { OrvoPhonePM } from '../list/orvo-phone-pm';
 import type { MessagesRegistry } from '../../../core/messages-registry';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { PhonesFacade } from '../phones-facade';
 import { MessagesChannel } from './messages-channel';
 import { textOf } from '../../../core/documented-exception';

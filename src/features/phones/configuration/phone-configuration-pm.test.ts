@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
-import { makeConfigurationPM } from '../phone-fixtures';
+import { makeConfigurationPM } from '../../../test/phone-fixtures';
 import { ButtonPressesPlanOptionPM, SMSPlanOptionPM, TimeoutPlanOptionPM } from './plan-option-pm';
 
 const registry = new ConstantMessagesRegistry();

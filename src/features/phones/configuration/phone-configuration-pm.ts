@@ -1,6 +1,6 @@
 import { OrvoPhoneConfiguration } from './orvo-phone-configuration';
 import { PhoneAdditional } from './phone-additional';
-import { PhoneOperationType } from './phone-operation-type';
+import { PhoneOperationType } from '../../../portal/phone-operation-type';
 import type { MessagesRegistry } from '../../../core/messages-registry';
 import {
   ButtonPressesPlanOptionPM,

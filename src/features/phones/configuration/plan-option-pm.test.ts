@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhoneOperationType } from './phone-operation-type';
+import { PhoneOperationType } from '../../../portal/phone-operation-type';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
 import { ValidationException } from './validation-exception';
 import {

@@ -1,4 +1,4 @@
-import { PhoneOperationType } from './phone-operation-type';
+import { PhoneOperationType } from '../../../portal/phone-operation-type';
 import type { MessagesRegistry } from '../../../core/messages-registry';
 import { ValidationException } from './validation-exception';
 

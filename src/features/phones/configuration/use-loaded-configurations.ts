@@ -1,5 +1,5 @@
 import { useBlocListener } from '../../../core/use-bloc-state';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { PhoneConfigurationBloc, UpdateConfigurationData } from './phone-configuration-bloc';
 
 const isLoaded = (state: UpdateConfigurationData): boolean =>

@@ -10,7 +10,7 @@ import {
   PhoneConfigurationBlocToken,
 } from '../configuration/phone-configuration-bloc';
 import { OrvoPhoneButton } from '../list/orvo-phone-button';
-import { makeConfigurationPM, makePhonePM } from '../phone-fixtures';
+import { makeConfigurationPM, makePhonePM } from '../../../test/phone-fixtures';
 import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
 import { settleFakeTimers } from '../../../test/helpers';

@@ -1,12 +1,13 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '../../../core/ui/ionic-components';
 import { type JSX, useState } from 'react';
 import { useDIContainer } from '../../../core/provider-di-container';
 import { useMessagesRegistry } from '../../../core/messages-registry';
 import { useBlocState } from '../../../core/use-bloc-state';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import { PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';
 import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import { PlanContactsDetails, PlanHeaderDetails, PlanOptionsDetails } from './plan-details';
+import { LoadingSpinner } from '../../../core/ui/loading-spinner';
 
 /** The Details tab: plan, settings and contacts of the configuration the bloc holds now. */
 export function DetailsPage(): JSX.Element {
@@ -49,7 +50,7 @@ export function DetailsPage(): JSX.Element {
         _buildDetailsList(state.configurationPM)
       ) : (
         <div className="orvo-list-progress">
-          <IonSpinner name="circular" aria-label="Loading" />
+          <LoadingSpinner />
         </div>
       )}
     </IonContent>

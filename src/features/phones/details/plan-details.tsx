@@ -4,6 +4,8 @@ import { notSetText } from '../configuration/phone-configuration-pm';
 import { telUrl, UrlLauncherToken } from '../../../core/url-launcher';
 import { useDIContainer } from '../../../core/provider-di-container';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../../core/ui/message-bar';
+import { MessagesRegistryToken } from '../../../core/messages-registry';
+import { useListenedDirect } from '../../../core/provider-di-container';
 
 // Every section is a description list: each label is read with its own value, in order.
 
@@ -42,11 +44,12 @@ export function PlanOptionsDetails(props: { options: ReadonlyMap<string, string>
 function DialLink(props: { number: string; name: string }): JSX.Element {
   const launcher = useDIContainer().direct(UrlLauncherToken);
   const showMessage = useMessageBar(SHORT_NOTICE_MS);
+  const registry = useListenedDirect(MessagesRegistryToken);
   const url = telUrl(props.number);
   if (url === undefined) return <>{props.number}</>;
   const onClick = (event: MouseEvent) => {
     event.preventDefault();
-    launcher.open(url).catch(() => showMessage(`Could not launch ${url}`));
+    launcher.open(url).catch(() => showMessage(registry.couldNotLaunch(url)));
   };
   return (
     <a

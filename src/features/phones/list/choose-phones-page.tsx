@@ -1,15 +1,16 @@
-import { IonCard, IonItem, IonSpinner } from '@ionic/react';
 import {
+  IonCard,
   IonCardContent,
+  IonItem,
   IonList,
   IonRefresher,
   IonRefresherContent,
+  type RefresherEventDetail,
 } from '../../../core/ui/ionic-components';
-import type { RefresherEventDetail } from '@ionic/react';
 import { type JSX, useEffect, useId } from 'react';
 import { textOf } from '../../../core/documented-exception';
 import { useBlocState } from '../../../core/use-bloc-state';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
 import { subscribeErrorNotices } from './subscribe-error-notices';
 import type { OrvoPhonePM } from './orvo-phone-pm';
@@ -17,19 +18,20 @@ import type { PhoneConfigurationPM } from '../configuration/phone-configuration-
 import { useAppNavigation } from '../../../core/navigation/app-navigation';
 import { RetryButton } from '../../../core/ui/retry-button';
 import './choose-phones-page.css';
+import { LoadingSpinner } from '../../../core/ui/loading-spinner';
 
 const numberNotAssigned = 'Number not assigned';
 
-/**
- * The list area of My Phones. `showMessage` is the frame's message bar; it must keep its identity,
- * since a new one starts a new notice subscription.
- */
 /** The full page a chosen phone opens; the app supplies it, since its tabs come from several features. */
 export type PhoneScreen = (props: {
   phonePM: OrvoPhonePM;
   configurationPM: PhoneConfigurationPM;
 }) => JSX.Element;
 
+/**
+ * The list area of My Phones. `showMessage` is the frame's message bar; it must keep its identity,
+ * since a new one starts a new notice subscription.
+ */
 export function ChoosePhonesPage(props: {
   phoneBloc: MyOrvoPhonesBloc;
   showMessage: (text: string) => void;
@@ -120,7 +122,7 @@ export function ChoosePhonesPage(props: {
         {body.kind === 'error' && _buildErrorPage(body.text)}
         {body.kind === 'progress' && (
           <div className="orvo-list-progress">
-            <IonSpinner name="circular" aria-label="Loading" />
+            <LoadingSpinner />
           </div>
         )}
       </div>

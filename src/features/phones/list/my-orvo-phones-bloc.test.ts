@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DocumentedException } from '../../../core/documented-exception';
-import { makeConfiguration, makePhone, makePhonePM } from '../phone-fixtures';
+import { makeConfiguration, makePhone, makePhonePM } from '../../../test/phone-fixtures';
 import { OrvoPhonePM } from './orvo-phone-pm';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
 import { subscribeErrorNotices } from './subscribe-error-notices';
 import type { PhonesFacade } from '../phones-facade';

@@ -2,7 +2,7 @@ import { BehaviorSubjectBloc } from '../../../core/behavior-subject-bloc';
 import { OrvoPhonePM } from './orvo-phone-pm';
 import { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import type { MessagesRegistry } from '../../../core/messages-registry';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { PhonesFacade } from '../phones-facade';
 
 /**

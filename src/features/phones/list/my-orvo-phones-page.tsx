@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { useDIContainer, useListenedDirect } from '../../../core/provider-di-container';
 import { ApiReferenceToken } from '../../../portal/api-reference';
 import { MessagesRegistryToken } from '../../../core/messages-registry';
-import { UserToken } from '../../account/account-tokens';
+import { UserToken } from '../../account';
 import {
   HttpOrvoPhoneRepositoryFactory,
   OrvoPhoneRepositoryArguments,

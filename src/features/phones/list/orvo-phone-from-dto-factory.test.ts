@@ -1,7 +1,7 @@
 import '@vitest/web-worker';
 import { describe, expect, it, vi } from 'vitest';
 import { OrvoPhoneStatus } from './orvo-phone-status';
-import { makeButtonJson, makePhoneJson, type Json } from './phone-list-fixtures';
+import { makeButtonJson, makePhoneJson, type Json } from '../../../test/phone-list-fixtures';
 import { OrvoPhoneStatusDto } from './orvo-phone-dto';
 import { OrvoPhoneDtoFromJsonFactory } from './orvo-phone-dto-from-json-factory';
 import { OrvoPhoneButtonDtoFactory } from './orvo-phone-button-dto-factory';

@@ -22,7 +22,7 @@ export class OrvoPhoneFromDtoFactory implements Factory<readonly OrvoPhoneDto[],
 
   // One loop rather than a chain of async calls per phone: for lists of thousands, the promises
   // and suspended frames of such a chain cost more than the phones themselves. The order, the
-  // one-after-another waiting and the stop at the first failure are those of AsyncMap.asyncMap.
+  // one-after-another waiting and the stop at the first failure are those of asyncMap.
   async create(records: readonly OrvoPhoneDto[]): Promise<OrvoPhone[]> {
     const phones: OrvoPhone[] = [];
     await this.convert(records, phones, new TimeSlice());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeButtonJson, makePhoneJson } from './phone-list-fixtures';
+import { makeButtonJson, makePhoneJson } from '../../../test/phone-list-fixtures';
 import { OrvoPhoneDto } from './orvo-phone-dto';
 import type { OrvoPhoneButtonDto } from './orvo-phone-button-dto';
 import { buttonFields, packPhones, phoneFields, phoneTransferables, unpackPhones } from './packed-phones';

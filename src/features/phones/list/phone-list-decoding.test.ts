@@ -1,6 +1,6 @@
 import '@vitest/web-worker';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makePhoneJson, phoneListText } from './phone-list-fixtures';
+import { makePhoneJson, phoneListText } from '../../../test/phone-list-fixtures';
 import {
   chunkSize,
   createWorkerHandler,

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { debugLog } from '../../../core/debug-log';
 import { textOf } from '../../../core/documented-exception';
 import { followStates } from '../../../core/use-bloc-state';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
 
 const isError = (state: OrvoPhonesListState) =>

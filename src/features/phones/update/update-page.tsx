@@ -1,27 +1,33 @@
-import { IonButton, IonContent, IonInput, IonModal, IonSpinner, useIonAlert } from '@ionic/react';
 import {
+  type InputInputEventDetail,
+  IonButton,
   IonButtons,
+  IonContent,
   IonHeader,
+  IonInput,
+  type IonInputCustomEvent,
+  IonModal,
   IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
   IonTitle,
   IonToolbar,
+  useIonAlert,
 } from '../../../core/ui/ionic-components';
-import type { IonInputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { type JSX, useEffect, useId, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import { useDIContainer } from '../../../core/provider-di-container';
 import { useMessagesRegistry } from '../../../core/messages-registry';
 import { useBlocState } from '../../../core/use-bloc-state';
-import { OrvoPhonesLoadingState } from '../orvo-phones-loading-state';
+import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import { PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';
-import { PhoneOperationType } from '../configuration/phone-operation-type';
+import { PhoneOperationType } from '../../../portal/phone-operation-type';
 import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import { ButtonPressesPlanOptionPM, type PlanOptionPM } from '../configuration/plan-option-pm';
 import type { MessagesRegistry } from '../../../core/messages-registry';
 import { OrvoButton } from '../../../core/ui/orvo-button';
 import './update-page.css';
+import { LoadingSpinner } from '../../../core/ui/loading-spinner';
 
 const pickerRange = [1, 2, 3, 4, 5] as const;
 const pickerOk = 'OK';
@@ -205,7 +211,7 @@ export function UpdatePage(): JSX.Element {
     <IonContent className="orvo-tab-content">
       {loading && (
         <div className="orvo-update-progress">
-          <IonSpinner name="circular" aria-label="Loading" />
+          <LoadingSpinner />
         </div>
       )}
       <div className="orvo-options" inert={loading} aria-busy={loading}>

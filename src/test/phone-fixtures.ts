@@ -1,11 +1,13 @@
 // Builders for tests of the phone screens; not used by the app.
-import { PhoneAdditional } from './configuration/phone-additional';
-import { OrvoPhoneConfiguration } from './configuration/orvo-phone-configuration';
-import type { Fields } from './fields';
-import { OrvoPhone } from './list/orvo-phone';
-import { OrvoPhoneButton } from './list/orvo-phone-button';
-import { OrvoPhonePM } from './list/orvo-phone-pm';
-import { PhoneConfigurationPM } from './configuration/phone-configuration-pm';
+import {
+  type Fields,
+  OrvoPhone,
+  OrvoPhoneButton,
+  OrvoPhoneConfiguration,
+  OrvoPhonePM,
+  PhoneAdditional,
+  PhoneConfigurationPM,
+} from '../features/phones';
 
 export function makePhone(overrides: Partial<Fields<OrvoPhone>> = {}): OrvoPhone {
   const { phoneButtons, ...rest } = overrides;

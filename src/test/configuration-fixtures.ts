@@ -1,6 +1,6 @@
 // A full configuration as the portal sends it. The secret fields hold canary texts, so a test can
 // prove they never reach a log line or an error message.
-import type { Json } from '../list/phone-list-fixtures';
+import type { Json } from './phone-list-fixtures';
 
 export const secretCanaries = {
   cardName: 'CANARY-CARD-NAME-4417',

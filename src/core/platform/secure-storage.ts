@@ -1,0 +1,6 @@
+export {
+  KeychainAccess,
+  SecureStorage,
+  StorageError,
+  StorageErrorType,
+} from '@aparajita/capacitor-secure-storage';

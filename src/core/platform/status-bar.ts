@@ -1,0 +1,1 @@
+export { StatusBar, Style } from '@capacitor/status-bar';

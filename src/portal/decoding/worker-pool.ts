@@ -1,0 +1,97 @@
+import type { DecodeReply } from './decode-core';
+import type { WorkerDecoder } from './worker-decoder';
+import { decodingWorkerFactory } from './worker-factory';
+
+/** A decode that failed inside the worker; only its text crosses back. */
+export class DecodeFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeFailure';
+  }
+}
+
+/** A decode handed to a worker (or run inline), waiting for its replies. */
+export interface Pending {
+  readonly decoder: WorkerDecoder<unknown>;
+  /** Told of each batch as it arrives, in order. */
+  readonly arrived: (records: readonly unknown[]) => void;
+  readonly resolve: () => void;
+  readonly reject: (failure: Error) => void;
+}
+
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+/** Waits for the replies of a new decode; returns the id its request carries. */
+export function awaitReplies(call: Pending): number {
+  const id = nextId++;
+  pending.set(id, call);
+  return id;
+}
+
+/** Stops waiting for the decode `id`; false if it had ended already. */
+export function forget(id: number): boolean {
+  return pending.delete(id);
+}
+
+/** Hands one reply of a worker (or of an inline decode) to the decode it belongs to. */
+export function receive(reply: DecodeReply): void {
+  const call = pending.get(reply.id);
+  if (call === undefined) return;
+  switch (reply.kind) {
+    case 'chunk':
+      call.arrived(reply.records);
+      return;
+    case 'packed': {
+      const { packing } = call.decoder;
+      if (packing === undefined) throw new Error(`${call.decoder.name} records are not packed`);
+      call.arrived(packing.unpack(reply.packed));
+      return;
+    }
+    case 'done':
+      pending.delete(reply.id);
+      call.resolve();
+      return;
+    case 'failed':
+      pending.delete(reply.id);
+      call.reject(new DecodeFailure(reply.failure));
+      return;
+  }
+}
+
+// The workers live as long as the page; a crashed one fails the pending calls and is replaced.
+const workers: (Worker | undefined)[] = [];
+
+export function workersAvailable(): boolean {
+  return decodingWorkerFactory() !== undefined && typeof Worker !== 'undefined';
+}
+
+/** The worker at `index`, made when first asked for. */
+export function workerAt(index: number): Worker {
+  const existing = workers[index];
+  if (existing !== undefined) return existing;
+  const createWorker = decodingWorkerFactory();
+  if (createWorker === undefined) throw new DecodeFailure('No decoding worker was set up');
+  const created = createWorker();
+  created.onmessage = (event: MessageEvent<DecodeReply>) => receive(event.data);
+  const fail = (message: string) => {
+    if (workers[index] === created) workers[index] = undefined;
+    created.terminate();
+    const calls = [...pending.values()];
+    pending.clear();
+    for (const call of calls) call.reject(new DecodeFailure(message));
+  };
+  created.onerror = (event) => {
+    event.preventDefault();
+    fail(event.message || 'The decoding worker failed');
+  };
+  created.onmessageerror = () => fail('A decoded reply could not be received');
+  workers[index] = created;
+  return created;
+}
+
+/** Workers decoding the pieces of one long reply: one core is left to the page, at most eight. */
+export function workerCount(): number {
+  const cores = typeof navigator === 'undefined' ? 2 : (navigator.hardwareConcurrency ?? 2);
+  return Math.max(1, Math.min(8, cores - 1));
+}
