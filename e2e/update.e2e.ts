@@ -1,17 +1,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoConsoleErrors, useBrowser } from './support/browser';
 import {
+  dialogs,
   messageBars,
   openPhone,
+  pickerSheet,
   recordMessageBars,
   settingChanges,
+  settled,
   signIn,
   tab,
   timeout,
   topScreen,
   waitForMessageBar,
-} from './phones_steps';
-import { expectNoConsoleErrors, useBrowser } from './support/browser';
+} from './support/steps';
+import { tabPagesAtRest } from './support/touch';
 
 const poll = { timeout };
 const TIMER = 0;
@@ -56,6 +60,7 @@ async function openUpdate(page: Page, login = '5012345', phone = '0412 345 678')
   await openPhone(page, phone);
   await tab(page, 'Update').click();
   await field(page, PRESSES).waitFor({ timeout });
+  await tabPagesAtRest(page);
 }
 
 async function replaceText(page: Page, position: number, text: string): Promise<void> {
@@ -66,7 +71,7 @@ async function replaceText(page: Page, position: number, text: string): Promise<
 }
 
 function alert(page: Page) {
-  return page.locator('ion-alert');
+  return dialogs(page);
 }
 
 interface Confirmation {
@@ -91,7 +96,7 @@ async function applyAndAnswer(page: Page, position: number, answer: 'Yes' | 'Can
 }
 
 async function pick(page: Page, presses: number, answer: 'OK' | 'CANCEL'): Promise<void> {
-  const sheet = page.locator('ion-modal.orvo-picker-sheet');
+  const sheet = pickerSheet(page);
   await sheet.getByText(String(presses), { exact: true }).click();
   await expect
     .poll(
@@ -145,7 +150,7 @@ describe('the Update tab', () => {
     const app = await browser.open();
     await openUpdate(app.page);
     await field(app.page, PRESSES).click();
-    const sheet = app.page.locator('ion-modal.orvo-picker-sheet');
+    const sheet = pickerSheet(app.page);
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
     await app.page.getByRole('dialog', { name: 'Pick Number of Presses' }).waitFor({ timeout });
     // The number it stands on is marked: dark on the brand yellow.
@@ -241,7 +246,7 @@ describe('the Update tab', () => {
       expect(await screen.locator('.orvo-options').getAttribute('aria-busy')).toBe('true');
       // Touches are ignored: Apply opens no dialog while the change is under way.
       await applyButton(app.page, TIMER).click({ force: true });
-      await app.page.waitForTimeout(300);
+      await settled(app.page, 1);
       expect(await alert(app.page).count()).toBe(0);
 
       release();
@@ -270,7 +275,7 @@ describe('the Update tab', () => {
     await tab(app.page, 'Details').click();
     const values = topScreen(app.page).locator('.orvo-plan-columns').nth(1).locator('.orvo-plan-item-value');
     await expect.poll(async () => (await values.allInnerTexts())[TIMER], poll).toBe('10 minutes');
-    await app.page.waitForTimeout(500);
+    await settled(app.page);
     expect(await messageBars(app.page)).toHaveLength(1);
   });
 
