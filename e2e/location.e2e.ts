@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoConsoleErrors, MAP_HOST, portalRequests, portalUrls, useBrowser } from './support/browser';
-import { openPhone, requestsTo, settled, signIn, tab, timeout, topScreen } from './support/steps';
+import { openPhone, openTab, requestsTo, settled, signIn, tab, timeout, topScreen } from './support/steps';
 import { pullDown } from './support/touch';
 
 // The seeded locations of phone 1001, newest first, as a device at UTC+10:00 shows them.
@@ -143,7 +143,7 @@ describe('Location tab', () => {
     await screen.getByRole('button', { name: 'My ORVO' }).waitFor();
     expect(await screen.getByText('Choose Location ...').count()).toBe(1);
 
-    await tab(app.page, 'Details').click();
+    await openTab(app.page, 'Details');
     await tab(app.page, 'Location').click();
     await screen.getByText('Choose Location ...').waitFor({ timeout });
     await expect.poll(locationRequests, { timeout }).toHaveLength(2);

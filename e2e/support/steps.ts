@@ -55,6 +55,40 @@ export function tab(page: Page, name: string): Locator {
 }
 
 /**
+ * Waits until the tab pages of the top screen, if any, rest on a page and take touches again:
+ * after a tab is tapped they scroll into place with touches off (Ionic's
+ * `segment-view-scroll-disabled`), and a gesture begun meanwhile is lost.
+ */
+export async function tabPagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const view = document.querySelector(
+        '.orvo-navigation-layer:not([aria-hidden="true"]) ion-segment-view',
+      );
+      return (
+        view === null ||
+        (!view.classList.contains('segment-view-scroll-disabled') &&
+          Math.abs(view.scrollLeft - Math.round(view.scrollLeft / view.clientWidth) * view.clientWidth) < 1)
+      );
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/** Taps a tab of the phone screen and waits until its page has come into view and rests there. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await tab(page, name).click();
+  await expect
+    .poll(
+      () => tab(page, name).evaluate((button) => button.classList.contains('segment-button-checked')),
+      poll,
+    )
+    .toBe(true);
+  await tabPagesAtRest(page);
+}
+
+/**
  * The confirmation dialogs in the page. Ionic presents each at the app's root, over every
  * screen; only the screen on top can open one.
  */

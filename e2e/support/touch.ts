@@ -1,33 +1,13 @@
 // Finger gestures, sent as touch events: Ionic's refresher and the tab pages follow touches only.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { timeout } from './steps';
+import { tabPagesAtRest, timeout } from './steps';
+
+export { tabPagesAtRest };
 
 /** Resolves after the page has drawn its next frame: a finger moves once a frame. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-}
-
-/**
- * Waits until the tab pages of the top screen, if any, rest on a page and take touches again:
- * after a tab is tapped they scroll into place with touches off (Ionic's
- * `segment-view-scroll-disabled`), and a gesture begun meanwhile is lost.
- */
-export async function tabPagesAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const view = document.querySelector(
-        '.orvo-navigation-layer:not([aria-hidden="true"]) ion-segment-view',
-      );
-      return (
-        view === null ||
-        (!view.classList.contains('segment-view-scroll-disabled') &&
-          Math.abs(view.scrollLeft - Math.round(view.scrollLeft / view.clientWidth) * view.clientWidth) < 1)
-      );
-    },
-    undefined,
-    { timeout },
-  );
 }
 
 /** The box of `target` once it has stopped moving (a page sliding in, a card growing). */
