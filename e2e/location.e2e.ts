@@ -2,7 +2,17 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoConsoleErrors, MAP_HOST, portalRequests, portalUrls, useBrowser } from './support/browser';
-import { openPhone, openTab, requestsTo, settled, signIn, tab, timeout, topScreen } from './support/steps';
+import {
+  openPhone,
+  openTab,
+  requestsTo,
+  settled,
+  signIn,
+  tab,
+  tabPagesAtRest,
+  timeout,
+  topScreen,
+} from './support/steps';
 import { pullDown } from './support/touch';
 
 // The seeded locations of phone 1001, newest first, as a device at UTC+10:00 shows them.
@@ -144,9 +154,28 @@ describe('Location tab', () => {
     expect(await screen.getByText('Choose Location ...').count()).toBe(1);
 
     await openTab(app.page, 'Details');
+    // Each time the tab comes into view it loads once. Ionic may bring it in twice for one tap:
+    // when the sliding pages stall on a loaded machine, it takes the rest of the slide for a
+    // swipe, and the tab it passes over comes into view on the way.
+    await screen.locator('ion-segment').evaluate((segment) => {
+      const w = window as unknown as { __tabsShown: unknown[] };
+      w.__tabsShown = [];
+      segment.addEventListener('ionChange', (event) =>
+        w.__tabsShown.push((event as CustomEvent).detail.value),
+      );
+    });
+    const locationShown = () =>
+      app.page.evaluate(
+        () =>
+          (window as unknown as { __tabsShown: unknown[] }).__tabsShown.filter((t) => t === 'Location')
+            .length,
+      );
     await tab(app.page, 'Location').click();
     await screen.getByText('Choose Location ...').waitFor({ timeout });
-    await expect.poll(locationRequests, { timeout }).toHaveLength(2);
+    await tabPagesAtRest(app.page);
+    await settled(app.page);
+    expect(await locationShown()).toBeGreaterThanOrEqual(1);
+    expect(await locationRequests()).toHaveLength(1 + (await locationShown()));
     expectNoConsoleErrors(app);
   });
 
