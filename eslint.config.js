@@ -75,7 +75,7 @@ const ionicModules = [
   'src/core/ui/message-bar-toast.ts',
 ];
 
-/** File names under src/ are kebab-case: words of lower-case letters and digits joined by '-'. */
+/** File names are kebab-case: words of lower-case letters and digits joined by '-'. */
 const kebabCaseFileNames = {
   meta: { type: 'problem', messages: { name: 'File name "{{name}}" is not kebab-case.' }, schema: [] },
   create(context) {
@@ -88,6 +88,55 @@ const kebabCaseFileNames = {
     };
   },
 };
+
+const SLEEP_EXCUSE = /^\s*no state to wait for: \S/;
+
+/**
+ * Browser tests wait for a state the app shows, never for a fixed time: a sleep is too short on
+ * a loaded machine and too long everywhere else. A sleep stays only with a comment on its line,
+ * or the line above, that starts "no state to wait for:" and says why.
+ */
+const noFixedSleeps = {
+  meta: {
+    type: 'problem',
+    messages: {
+      sleep:
+        '{{call}} waits a fixed time: wait for a state (a locator, expect.poll, a page event), or say why none exists in a comment "no state to wait for: ...".',
+    },
+    schema: [],
+  },
+  create(context) {
+    const excused = (node) =>
+      context.sourceCode
+        .getAllComments()
+        .some(
+          (comment) =>
+            SLEEP_EXCUSE.test(comment.value) &&
+            (comment.loc.start.line === node.loc.start.line ||
+              comment.loc.end.line === node.loc.start.line - 1),
+        );
+    const check = (node, call) => {
+      if (!excused(node)) context.report({ node, messageId: 'sleep', data: { call } });
+    };
+    return {
+      CallExpression(node) {
+        const callee = node.callee;
+        const name =
+          callee.type === 'Identifier'
+            ? callee.name
+            : callee.type === 'MemberExpression' && callee.property.type === 'Identifier'
+              ? callee.property.name
+              : undefined;
+        // A setTimeout without a delay waits a turn of the event loop, not a time.
+        const delay = node.arguments[1];
+        const aTurn = delay === undefined || (delay.type === 'Literal' && delay.value === 0);
+        if (name === 'waitForTimeout' || (name === 'setTimeout' && !aTurn)) check(node, name);
+      },
+    };
+  },
+};
+
+const local = { rules: { 'kebab-case-file-names': kebabCaseFileNames, 'no-fixed-sleeps': noFixedSleeps } };
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'node_modules', 'android', 'ios', 'coverage'] },
@@ -107,7 +156,7 @@ export default tseslint.config(
   // Direction and cycles, checked here rather than remembered; tests are held to them too.
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX, local: { rules: { 'kebab-case-file-names': kebabCaseFileNames } } },
+    plugins: { 'import-x': importX, local },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -128,6 +177,16 @@ export default tseslint.config(
   {
     files: ['src/core/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [ionicImports] }] },
+  },
+  {
+    files: ['e2e/**/*.{ts,tsx,js,mjs}', 'demo-portal/**/*.{ts,tsx,js,mjs}', 'scripts/**/*.{ts,tsx,js,mjs}'],
+    plugins: { local },
+    rules: { 'local/kebab-case-file-names': 'error' },
+  },
+  {
+    files: ['e2e/**/*.{ts,tsx,js,mjs}'],
+    plugins: { local },
+    rules: { 'local/no-fixed-sleeps': 'error' },
   },
   // Only tests may use the shared test helpers.
   {

@@ -59,22 +59,34 @@ describe('recent locations', () => {
 });
 
 describe('the slow phone', () => {
-  const slow = runDemoPortal({ slowReplyMs: 400 });
+  // Long enough that a reply from a fast phone, asked after it, always comes first.
+  const slow = runDemoPortal({ slowReplyMs: 1000 });
+  const fastPath = `/handlers/phone_details.ashx?phoneID=9003&phoneOperation=28`;
+
+  /** Whether `pending` has settled by now (after the turns its own settling takes). */
+  async function settledYet(pending: Promise<unknown>): Promise<boolean> {
+    return Promise.race([
+      pending.then(() => true),
+      new Promise<boolean>((resolve) => setImmediate(resolve, false)),
+    ]);
+  }
 
   it.each([
     ['configuration', `/handlers/phone_details.ashx?phoneID=9004&phoneOperation=28`],
     ['locations', locationsPath(9004)],
     ['change', `/handlers/phone_details.ashx?phoneID=9004&phoneOperation=8&phoneParam1=5`],
   ])('answers its %s request only after the delay', async (_case, path) => {
-    const started = performance.now();
-    const response = await slow.post(path);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(390);
-    expect(response.status).toBe(200);
+    const reply = slow.post(path);
+    expect((await slow.post(fastPath)).status).toBe(200);
+    expect(await settledYet(reply)).toBe(false);
+    expect((await reply).status).toBe(200);
   });
 
   it('leaves the other phones fast', async () => {
-    const started = performance.now();
-    await slow.post(`/handlers/phone_details.ashx?phoneID=9003&phoneOperation=28`);
-    expect(performance.now() - started).toBeLessThan(300);
+    const slowReply = slow.post(`/handlers/phone_details.ashx?phoneID=9004&phoneOperation=28`);
+    const fast = await slow.post(fastPath);
+    expect(fast.status).toBe(200);
+    expect(await settledYet(slowReply)).toBe(false);
+    await slowReply;
   });
 });

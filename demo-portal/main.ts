@@ -14,8 +14,19 @@ function portsFromEnvironment(): number[] {
   return ports;
 }
 
+function slowReplyFromEnvironment(): number | undefined {
+  const setting = process.env.DEMO_PORTAL_SLOW_REPLY_MS?.trim();
+  if (!setting) return undefined;
+  if (!/^\d+$/.test(setting)) {
+    console.error('DEMO_PORTAL_SLOW_REPLY_MS must be a whole number of milliseconds, for example 3000');
+    process.exit(2);
+  }
+  return Number(setting);
+}
+
 const ports = portsFromEnvironment();
-const portal = await startDemoPortal({ ports }).catch((error: unknown) => {
+const slowReplyMs = slowReplyFromEnvironment();
+const portal = await startDemoPortal({ ports, slowReplyMs }).catch((error: unknown) => {
   const reason = error instanceof Error ? error.message : String(error);
   console.error(`The demo portal could not listen on ${ports.join(', ')}: ${reason}`);
   console.error('Free those ports or choose others with DEMO_PORTAL_PORTS (0 picks a free port).');

@@ -1,6 +1,6 @@
 import { PhoneStore } from './phones';
 import { htmlReply, type Reply } from './reply';
-import { signIn } from './sign_in';
+import { signIn } from './sign-in';
 
 export type EnvName = 'auProd' | 'ukProd' | 'auDev' | 'ukDev';
 

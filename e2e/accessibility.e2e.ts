@@ -1,22 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, signIn, tab, timeout, topScreen } from './phones_steps';
 import { axeViolations } from './support/axe';
 import { useBrowser } from './support/browser';
+import { dialogs, openPhone, pickerSheet, settled, signIn, tab, timeout, topScreen } from './support/steps';
+import { tabPagesAtRest } from './support/touch';
 
-/** Waits until every finite animation (a sliding drawer, a sheet, a toast) has come to rest. */
+/** Waits until the page has come to rest: tab pages in place, no animation, no request. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(250);
-  await page.evaluate(async () => {
-    const running = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.race([
-      Promise.all(running.map((animation) => animation.finished.catch(() => undefined))),
-      new Promise((resolve) => setTimeout(resolve, 2000)),
-    ]);
-  });
-  await page.waitForTimeout(100);
+  await tabPagesAtRest(page);
+  await settled(page);
 }
 
 describe.each(['light', 'dark'] as const)('every screen in the %s theme', (colorScheme) => {
@@ -89,12 +81,12 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
     await presses.waitFor({ timeout });
     await check(page, 'Update tab');
     await screen.locator('.orvo-option').first().getByRole('button', { name: /Apply/ }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).waitFor({ timeout });
+    await dialogs(page).getByRole('button', { name: 'Cancel' }).waitFor({ timeout });
     await check(page, 'confirmation dialog');
-    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => page.locator('ion-alert').count(), { timeout }).toBe(0);
+    await dialogs(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => dialogs(page).count(), { timeout }).toBe(0);
     await presses.locator('ion-input, button').first().click();
-    const sheet = page.locator('ion-modal.orvo-picker-sheet');
+    const sheet = pickerSheet(page);
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
     await check(page, 'picker');
     await sheet.getByRole('button', { name: 'CANCEL' }).click();

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { recordMessageBars, settingChanges, timeout, topScreen, waitForMessageBar } from './phones_steps';
 import { expectNoConsoleErrors, useBrowser } from './support/browser';
+import {
+  dialogs,
+  pickerSheet,
+  recordMessageBars,
+  settingChanges,
+  timeout,
+  topScreen,
+  waitForMessageBar,
+} from './support/steps';
 
 const poll = { timeout };
 
@@ -65,7 +73,7 @@ describe('with the keyboard alone', () => {
     await topScreen(page).locator('.orvo-presses-field').waitFor({ timeout });
     await tabTo(page, /^Button presses to dial 2, Pick Number of Presses$/);
     await page.keyboard.press('Enter');
-    const sheet = page.locator('ion-modal.orvo-picker-sheet');
+    const sheet = pickerSheet(page);
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
     await tabTo(page, 'Button presses to dial');
     // Which way the arrows turn the wheel depends on the platform; End is the last number anywhere.
@@ -94,6 +102,9 @@ describe('with the keyboard alone', () => {
       'phoneID=1001&phoneOperation=12&phoneParam1=4',
     ]);
 
+    // The change can end while the dialog still fades out, holding the focus: Tab from there
+    // would only go round the dialog's own buttons.
+    await expect.poll(() => dialogs(page).count(), poll).toBe(0);
     // Reading the result: the Details tab shows the new value.
     await tabTo(page, 'Details', 'Shift+Tab');
     await page.keyboard.press('Enter');

@@ -1,15 +1,19 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, requestsTo, signIn, tab, timeout, topScreen } from './phones_steps';
+import { expectNoConsoleErrors, MAP_HOST, portalRequests, portalUrls, useBrowser } from './support/browser';
 import {
-  type AppPage,
-  expectNoConsoleErrors,
-  MAP_HOST,
-  portalRequests,
-  portalUrls,
-  useBrowser,
-} from './support/browser';
+  openPhone,
+  openTab,
+  requestsTo,
+  settled,
+  signIn,
+  tab,
+  tabPagesAtRest,
+  timeout,
+  topScreen,
+} from './support/steps';
+import { pullDown } from './support/touch';
 
 // The seeded locations of phone 1001, newest first, as a device at UTC+10:00 shows them.
 const PHONE_1001_LINES = [
@@ -41,47 +45,6 @@ async function openLocationTab(browser: ReturnType<typeof useBrowser>, login: st
   await openPhone(app.page, phone);
   await tab(app.page, 'Location').click();
   return app;
-}
-
-/** Pulls the tab down with a finger, as a user refreshes it. */
-async function pullDown(app: AppPage, target: Locator): Promise<void> {
-  // The tab pages slide into place; pull only once the target has come to rest on screen.
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const x = (await target.boundingBox())?.x ?? -1;
-        const resting = x === last && x >= 0 && x < 412;
-        last = x;
-        return resting;
-      },
-      { timeout, interval: 100 },
-    )
-    .toBe(true);
-  // Ionic ignores a pull that begins while the tab pages still scroll into place.
-  await app.page.waitForFunction(() => {
-    const view = document.querySelector('.orvo-navigation-layer:not([aria-hidden="true"]) ion-segment-view');
-    return (
-      view !== null &&
-      Math.abs(view.scrollLeft - Math.round(view.scrollLeft / view.clientWidth) * view.clientWidth) < 1
-    );
-  });
-  await app.page.waitForTimeout(300);
-  const box = await target.boundingBox();
-  expect(box, 'pull target is on screen').not.toBeNull();
-  const x = box!.x + box!.width / 2;
-  const fromY = box!.y + 10;
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY, id: 1 }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: fromY + i * 15, id: 1 }],
-    });
-    await app.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 function mapView(page: Page): Locator {
@@ -190,10 +153,29 @@ describe('Location tab', () => {
     await screen.getByRole('button', { name: 'My ORVO' }).waitFor();
     expect(await screen.getByText('Choose Location ...').count()).toBe(1);
 
-    await tab(app.page, 'Details').click();
+    await openTab(app.page, 'Details');
+    // Each time the tab comes into view it loads once. Ionic may bring it in twice for one tap:
+    // when the sliding pages stall on a loaded machine, it takes the rest of the slide for a
+    // swipe, and the tab it passes over comes into view on the way.
+    await screen.locator('ion-segment').evaluate((segment) => {
+      const w = window as unknown as { __tabsShown: unknown[] };
+      w.__tabsShown = [];
+      segment.addEventListener('ionChange', (event) =>
+        w.__tabsShown.push((event as CustomEvent).detail.value),
+      );
+    });
+    const locationShown = () =>
+      app.page.evaluate(
+        () =>
+          (window as unknown as { __tabsShown: unknown[] }).__tabsShown.filter((t) => t === 'Location')
+            .length,
+      );
     await tab(app.page, 'Location').click();
     await screen.getByText('Choose Location ...').waitFor({ timeout });
-    await expect.poll(locationRequests, { timeout }).toHaveLength(2);
+    await tabPagesAtRest(app.page);
+    await settled(app.page);
+    expect(await locationShown()).toBeGreaterThanOrEqual(1);
+    expect(await locationRequests()).toHaveLength(1 + (await locationShown()));
     expectNoConsoleErrors(app);
   });
 
@@ -222,7 +204,7 @@ describe('Location tab', () => {
     await screen.getByText('Something went wrong').waitFor({ timeout });
     await screen.getByText('"returnValue" is not an array', { exact: false }).waitFor();
     expect(await locationRequests()).toHaveLength(1);
-    await pullDown(app, screen.getByText('Something went wrong'));
+    await pullDown(app.page, screen.getByText('Something went wrong'));
     await expect.poll(locationRequests, { timeout }).toHaveLength(2);
     await screen.getByText('Something went wrong').waitFor({ timeout });
   });
@@ -409,7 +391,7 @@ describe('Location tab', () => {
     await openMap(app.page, 2);
     const marker = topScreen(app.page).locator('.maplibregl-marker');
     await marker.click();
-    await app.page.waitForTimeout(300);
+    await settled(app.page);
     expect(await topScreen(app.page).locator('.maplibregl-popup').count()).toBe(0);
     expectNoConsoleErrors(app);
   });

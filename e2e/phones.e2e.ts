@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoConsoleErrors, useBrowser } from './support/browser';
 import {
   listHeader,
   messageBars,
@@ -7,14 +8,14 @@ import {
   phoneRows,
   recordMessageBars,
   requestsTo,
+  settled,
   signIn,
-  swipe,
   tab,
   timeout,
   topScreen,
   waitForMessageBar,
-} from './phones_steps';
-import { expectNoConsoleErrors, useBrowser } from './support/browser';
+} from './support/steps';
+import { pullDown, swipe } from './support/touch';
 
 const LIST = '/handlers/ClientPhoneHandler.ashx';
 const poll = { timeout };
@@ -32,20 +33,6 @@ async function holdReplies(page: Page, pattern: string | RegExp): Promise<() => 
 
 async function rowTexts(page: Page): Promise<string[]> {
   return (await phoneRows(page).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
-}
-
-/** Pulls the list area down with a touch, far enough to trigger the refresher. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 200;
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(140) });
-  for (let y = 150; y <= 520; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('My Phones', () => {
@@ -80,7 +67,7 @@ describe('My Phones', () => {
     await signIn(app.page);
     await expect.poll(() => phoneRows(app.page).count(), poll).toBe(3);
     expect(await requestsTo(LIST)).toHaveLength(1);
-    await pullDown(app.page);
+    await pullDown(app.page, listHeader(app.page));
     await expect.poll(async () => (await requestsTo(LIST)).length, poll).toBe(2);
     await expect.poll(() => phoneRows(app.page).count(), poll).toBe(3);
   });
@@ -97,12 +84,12 @@ describe('My Phones', () => {
     await waitForMessageBar(app.page, failure);
     expect(await messageBars(app.page)).toEqual([failure]);
 
-    await pullDown(app.page);
+    await pullDown(app.page, listHeader(app.page));
     await expect.poll(async () => (await requestsTo(LIST)).length, poll).toBe(2);
     await expect.poll(() => listHeader(app.page).innerText(), poll).toBe('Something went wrong');
     await card.waitFor({ timeout });
-    // Give a bar that should not come the time it would take to appear.
-    await app.page.waitForTimeout(500);
+    // A bar that should not come would have come by the time the page is quiet.
+    await settled(app.page);
     expect(await messageBars(app.page)).toEqual([failure]);
   });
 });

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, requestsTo, signIn, tab, timeout, topScreen } from './phones_steps';
 import { expectNoConsoleErrors, type LoggedRequest, useBrowser } from './support/browser';
+import { dialogs, openPhone, requestsTo, settled, signIn, tab, timeout, topScreen } from './support/steps';
+import { pullDown } from './support/touch';
 
 const PICTURES = '/handlers/phone_add.ashx';
 const poll = { timeout };
@@ -54,13 +55,24 @@ describe('Preview tab', () => {
   });
 
   it('sends the back request only once the front has answered', async () => {
-    // This phone's replies each take 3 seconds.
+    // This phone's replies are slow: a back request sent early would overlap the front's reply.
     const app = await openPreview(browser, '5099999', '0400 900 004');
     await expect.poll(sides, poll).toEqual([0]);
-    await app.page.waitForTimeout(1500);
-    expect(await sides()).toEqual([0]);
     await expect.poll(sides, poll).toEqual([0, 1]);
     await picture(app.page, 'Back').waitFor({ timeout });
+    // The page's own timing of the two requests: the back one starts after the front's reply ended.
+    const [front, back] = await app.page.evaluate(
+      (path) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.toLowerCase() === path)
+          .map((entry) => ({
+            start: entry.startTime,
+            end: (entry as PerformanceResourceTiming).responseEnd,
+          })),
+      PICTURES,
+    );
+    expect(back!.start).toBeGreaterThanOrEqual(front!.end);
   });
 
   it('keeps the pictures when the user switches tabs and back, without asking again', async () => {
@@ -83,7 +95,7 @@ describe('Preview tab', () => {
     await app.page.keyboard.press('Control+A');
     await app.page.keyboard.type('20');
     await timer.getByRole('button', { name: 'Apply' }).click();
-    await app.page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await dialogs(app.page).getByRole('button', { name: 'Yes' }).click();
     await app.page
       .locator('ion-toast')
       .filter({ hasText: 'Updated successfully' })
@@ -108,7 +120,7 @@ describe('Preview tab', () => {
     // The portal answers the front with an HTML error page, which is not JSON.
     await screen.locator('.preview-message-card').getByText('JSON', { exact: false }).waitFor({ timeout });
     expect(await screen.getByText('Front', { exact: true }).count()).toBe(0);
-    await app.page.waitForTimeout(500);
+    await settled(app.page);
     expect(await sides()).toEqual([0]);
   });
 
@@ -142,26 +154,7 @@ describe('Preview tab', () => {
     const app = await openPreview(browser, '5099999', '0400 900 003');
     const card = topScreen(app.page).locator('.preview-message-card');
     await card.waitFor({ timeout });
-    await app.page.waitForFunction(() => {
-      const view = document.querySelector(
-        '.orvo-navigation-layer:not([aria-hidden="true"]) ion-segment-view',
-      );
-      return (
-        view !== null &&
-        Math.abs(view.scrollLeft - Math.round(view.scrollLeft / view.clientWidth) * view.clientWidth) < 1
-      );
-    });
-    await app.page.waitForTimeout(300);
-    const box = (await card.boundingBox())!;
-    const cdp = await app.page.context().newCDPSession(app.page);
-    const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + 5 + dy, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-    for (let i = 1; i <= 20; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15) });
-      await app.page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await pullDown(app.page, card);
     await expect.poll(sides, poll).toEqual([0, 0]);
     await card.waitFor({ timeout });
   });

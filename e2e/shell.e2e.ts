@@ -1,25 +1,25 @@
 import type { Page } from 'playwright-core';
 import { describe, it, expect } from 'vitest';
 import {
-  loginField,
-  openDrawerEntry,
-  PHONE_LIST_PATH,
-  recordToasts,
-  rememberMe,
-  requestsAt,
-  screenTitle,
-  settledToasts,
-  signIn,
-  timeout,
-  toasts,
-} from './sign_in_steps';
-import {
   type AppPage,
   type CspViolation,
   expectNoConsoleErrors,
   portalUrls,
   useBrowser,
 } from './support/browser';
+import {
+  loginField,
+  messageBars,
+  openDrawerEntry,
+  PHONE_LIST_PATH,
+  recordMessageBars,
+  rememberMe,
+  requestsAt,
+  screenTitle,
+  settledMessageBars,
+  signIn,
+  timeout,
+} from './support/steps';
 
 /** Replaces window.open with a recorder; `refusals` makes the next calls fail as a blocked pop-up does. */
 async function interceptWindowOpen(page: Page): Promise<void> {
@@ -46,7 +46,7 @@ describe('application shell', () => {
   async function signedIn(login = '5012345', trigger?: string): Promise<AppPage> {
     const app = await browser.open();
     await loginField(app.page).waitFor({ timeout });
-    await recordToasts(app.page);
+    await recordMessageBars(app.page);
     if (trigger !== undefined) {
       await loginField(app.page).click();
       await app.page.keyboard.type(trigger);
@@ -205,11 +205,12 @@ describe('application shell', () => {
       await page.getByRole('button', { name: 'Open menu', exact: true }).click();
       const entry = page.locator('ion-menu').getByText('ORVO Website', { exact: true });
       await entry.dblclick();
-      expect(await settledToasts(page, `Could not launch ${address}`)).toEqual([
+      expect(await settledMessageBars(page, `Could not launch ${address}`)).toEqual([
         `Could not launch ${address}`,
       ]);
       expect(await opened(page)).toEqual([address]);
       // After the opening and its second, the entry works again.
+      // no state to wait for: the entry's second of rest ends without a sign on the page.
       await page.waitForTimeout(1200);
       await entry.click();
       await expect.poll(() => opened(page)).toEqual([address, address]);
@@ -226,10 +227,10 @@ describe('application shell', () => {
     await page.getByRole('button', { name: 'Open menu', exact: true }).click();
     const entry = page.locator('ion-menu').getByText('ORVO Website', { exact: true });
     await entry.click();
-    await settledToasts(page, `Could not launch ${address}`);
+    await settledMessageBars(page, `Could not launch ${address}`);
     await entry.click();
     await expect.poll(() => opened(page)).toEqual([address, address]);
-    expect(await toasts(page)).toEqual([`Could not launch ${address}`]);
+    expect(await messageBars(page)).toEqual([`Could not launch ${address}`]);
   });
 
   it('the browser back button returns from the phone screen to the list without reloading it', async () => {

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, signIn, tab, timeout, topScreen } from './phones_steps';
 import { useBrowser } from './support/browser';
+import { openPhone, settled, signIn, tab, timeout, topScreen } from './support/steps';
+import { tabPagesAtRest } from './support/touch';
 
 /**
  * Elements of the screen on top whose content is cut: wider than their box where the box hides
@@ -62,7 +63,8 @@ describe('zoomed and with large text', () => {
 
       await openPhone(page, '0412 345 678');
       await topScreen(page).getByText('Seniors Plus').waitFor({ timeout });
-      await page.waitForTimeout(400);
+      await tabPagesAtRest(page);
+      await settled(page);
       expect(await cutTexts(page), 'Details').toEqual([]);
       // Every tab label is whole; the bar scrolls instead.
       for (const name of ['Details', 'Preview', 'Update', 'Location'])
@@ -70,7 +72,8 @@ describe('zoomed and with large text', () => {
 
       await tab(page, 'Update').click();
       await topScreen(page).locator('.orvo-option').nth(2).waitFor({ timeout });
-      await page.waitForTimeout(400);
+      await tabPagesAtRest(page);
+      await settled(page);
       expect(await cutTexts(page), 'Update').toEqual([]);
     },
   );

@@ -5,13 +5,15 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import type { LoggedRequest } from '../../demo-portal/server';
 import { findChromium } from './chromium';
+import { currentWorkerApp } from './worker-app';
 
-export const appUrl = (): string => inject('appUrl');
-export const portalUrls = () => inject('portalUrls');
+export const appUrl = (): string => currentWorkerApp().appUrl;
+export const portalUrls = () => currentWorkerApp().portalUrls;
 /** The time limit of a portal request in the test build. */
-export const requestTimeoutMs = (): number => inject('requestTimeoutMs');
+export const requestTimeoutMs = (): number => currentWorkerApp().requestTimeoutMs;
 
 /**
  * Makes a listener play an outage: `hang` takes requests and never answers, `drop` ends their
@@ -31,14 +33,7 @@ export async function portalFault(
 
 export type PortalEnv = 'auProd' | 'ukProd' | 'auDev' | 'ukDev';
 
-export interface LoggedRequest {
-  env: string;
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string;
-}
+export type { LoggedRequest };
 
 /** The requests one demo-portal listener received since the last clear, oldest first. */
 export async function portalRequests(env: PortalEnv = 'auProd'): Promise<LoggedRequest[]> {
@@ -83,6 +78,24 @@ async function mapHostOffline(context: BrowserContext): Promise<void> {
   await context.route(`${MAP_HOST}/**`, (route) => route.abort('namenotresolved'));
 }
 
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Counts the page's requests in flight from now on (see `requestsInFlight`). */
+function trackRequests(page: Page): void {
+  const requests = new Set<unknown>();
+  inFlight.set(page, requests);
+  page.on('request', (request) => requests.add(request));
+  page.on('requestfinished', (request) => requests.delete(request));
+  page.on('requestfailed', (request) => requests.delete(request));
+}
+
+/** Requests a page opened by `useBrowser` has sent and not yet seen end. */
+export function requestsInFlight(page: Page): number {
+  const requests = inFlight.get(page);
+  if (requests === undefined) throw new Error('This page was not opened by useBrowser');
+  return requests.size;
+}
+
 /** Console errors and uncaught errors of a page, but the failed loads from the offline map host. */
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -94,6 +107,7 @@ function collectErrors(page: Page): string[] {
     if (!offlineMap) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  trackRequests(page);
   return errors;
 }
 

@@ -28,7 +28,9 @@ import { makeConfigurationJson } from '../../test/configuration-fixtures';
 
 const SEED = 1_202_612;
 const RUNS = 300;
-const LIMIT_MS = 1000;
+// A decoder that hangs on some reply fails here instead of stalling the run; how fast decoding
+// is, is the benchmark's business.
+const HANG_LIMIT_MS = 60_000;
 
 /** Reply text to the domain record, by the same steps the service or repository takes. */
 type Decoder = (reply: string) => unknown;
@@ -60,15 +62,12 @@ const picture = (reply: string): PhoneImage =>
 
 /** A decoder may refuse a reply only with its reply failure or, for text that is not JSON, the parser's. */
 async function outcome(decode: Decoder, reply: string): Promise<'record' | 'refused'> {
-  const started = performance.now();
   try {
     await decode(reply);
     return 'record';
   } catch (failure) {
     if (failure instanceof InvalidReplyError || failure instanceof SyntaxError) return 'refused';
     throw failure;
-  } finally {
-    expect(performance.now() - started, 'decoding time in ms').toBeLessThan(LIMIT_MS);
   }
 }
 
@@ -220,21 +219,25 @@ describe.each(Object.entries(replies))('the %s decoder', (_name, { decode, recor
     expect(await outcome(decode, wrap(text))).toBe('record');
   });
 
-  it('gives its record or its reply failure for any JSON and any mutation of a valid reply, within a second', async () => {
-    const reply = fc.oneof(
-      arbitraryJson,
-      arbitraryJson.map(wrap),
-      mutatedValue(record).map(wrap),
-      mutatedText(text).map(wrap),
-      mutatedText(wrap(text)),
-    );
-    await fc.assert(
-      fc.asyncProperty(reply, async (r) => {
-        await outcome(decode, r);
-      }),
-      { seed: SEED, numRuns: RUNS },
-    );
-  });
+  it(
+    'gives its record or its reply failure for any JSON and any mutation of a valid reply',
+    async () => {
+      const reply = fc.oneof(
+        arbitraryJson,
+        arbitraryJson.map(wrap),
+        mutatedValue(record).map(wrap),
+        mutatedText(text).map(wrap),
+        mutatedText(wrap(text)),
+      );
+      await fc.assert(
+        fc.asyncProperty(reply, async (r) => {
+          await outcome(decode, r);
+        }),
+        { seed: SEED, numRuns: RUNS },
+      );
+    },
+    HANG_LIMIT_MS,
+  );
 });
 
 // --- round trips of the records that are written again ---

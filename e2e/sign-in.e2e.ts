@@ -1,29 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import {
-  loginButton,
-  loginField,
-  openDrawerEntry,
-  passwordField,
-  PHONE_LIST_PATH,
-  recordToasts,
-  rememberMe,
-  requestsAt,
-  screenTitle,
-  settledToasts,
-  SIGN_IN_PATH,
-  signIn,
-  storedEntries,
-  storedEverything,
-  timeout,
-  toasts,
-} from './sign_in_steps';
-import {
   type AppPage,
   expectNoConsoleErrors,
   portalRequests,
   portalUrls,
   useBrowser,
 } from './support/browser';
+import {
+  loginButton,
+  loginField,
+  messageBars,
+  openDrawerEntry,
+  passwordField,
+  PHONE_LIST_PATH,
+  recordMessageBars,
+  rememberMe,
+  requestsAt,
+  screenTitle,
+  settledMessageBars,
+  SIGN_IN_PATH,
+  signIn,
+  storedEntries,
+  storedEverything,
+  timeout,
+} from './support/steps';
 
 describe('signing in', () => {
   const browser = useBrowser();
@@ -31,7 +31,7 @@ describe('signing in', () => {
   async function openSignIn(): Promise<AppPage> {
     const app = await browser.open();
     await loginField(app.page).waitFor({ timeout });
-    await recordToasts(app.page);
+    await recordMessageBars(app.page);
     return app;
   }
 
@@ -53,7 +53,7 @@ describe('signing in', () => {
     await loginField(page).waitFor({ timeout });
     await signIn(page);
     await screenTitle(page, 'Settings').waitFor({ timeout });
-    expect(await toasts(page)).toEqual([]);
+    expect(await messageBars(page)).toEqual([]);
     expectNoConsoleErrors(app);
   });
 
@@ -119,7 +119,7 @@ describe('signing in', () => {
     async ({ login, password, message, sent }) => {
       const { page } = await openSignIn();
       await signIn(page, login, password);
-      const shown = await settledToasts(
+      const shown = await settledMessageBars(
         page,
         typeof message === 'string' ? `Authentication Error: ${message}` : message,
       );
@@ -136,7 +136,7 @@ describe('signing in', () => {
     const { page } = await openSignIn();
     await page.route(`${portalUrls().auProd}/**`, (route) => route.abort('connectionrefused'));
     await signIn(page, '5012345', 'demo');
-    expect(await settledToasts(page, 'Authentication Error: Failed to fetch')).toHaveLength(1);
+    expect(await settledMessageBars(page, 'Authentication Error: Failed to fetch')).toHaveLength(1);
     expect(await loginField(page).inputValue()).toBe('5012345');
   });
 
@@ -260,7 +260,7 @@ describe('signing in', () => {
     await page.keyboard.type('$#jumpWxlab!');
     await expect.poll(() => loginField(page).inputValue()).toBe('');
     await loginButton(page).click();
-    await settledToasts(page, 'Authentication Error: Please, enter your login');
+    await settledMessageBars(page, 'Authentication Error: Please, enter your login');
     // Watched again: this login picks its own region's production portal.
     await signIn(page, '8012345');
     await screenTitle(page, 'My Phones').waitFor({ timeout });
@@ -297,16 +297,16 @@ describe('signing in', () => {
     const secret = 'Zq7-unique-Secret-9x';
     await rememberMe(page).click();
     await signIn(page, '5012345', secret);
-    await settledToasts(page, 'Authentication Error: Invalid username or password');
+    await settledMessageBars(page, 'Authentication Error: Invalid username or password');
     // The first bar is still on screen: the second failure gets a bar of its own.
     await signIn(page, '5000002', secret);
-    expect(await settledToasts(page, /encoded data/)).toHaveLength(2);
+    expect(await settledMessageBars(page, /encoded data/)).toHaveLength(2);
     await signIn(page, '5012345', 'demo');
     await screenTitle(page, 'My Phones').waitFor({ timeout });
     const everything = [
       await storedEverything(page),
       ...logged,
-      ...(await toasts(page)),
+      ...(await messageBars(page)),
       await page.content(),
     ].join('\n');
     expect(everything).not.toContain(secret);

@@ -1,5 +1,5 @@
 // Draws the app's own picture assets (background and drawer icons) as PNG files.
-// Run: node scripts/draw_images.mjs   (writes public/assets/images/*.png)
+// Run: node scripts/draw-images.mjs   (writes public/assets/images/*.png)
 import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { box, icon, phoneShape, png, ring, segment } from './drawing.mjs';

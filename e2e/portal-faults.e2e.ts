@@ -2,55 +2,31 @@
 // it recovers: every screen says what happened, trying again works, nothing typed or stored is lost.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { portalFault, requestTimeoutMs, useBrowser } from './support/browser';
 import {
+  dialogs,
   listHeader,
+  loginButton,
+  loginField,
   messageBars,
   openPhone,
+  passwordField,
   phoneRows,
   recordMessageBars,
+  rememberMe,
+  screenTitle,
   settingChanges,
   signIn,
+  storedEntries,
   tab,
   timeout,
   topScreen,
   waitForMessageBar,
-} from './phones_steps';
-import {
-  loginButton,
-  loginField,
-  passwordField,
-  rememberMe,
-  screenTitle,
-  storedEntries,
-} from './sign_in_steps';
-import { portalFault, requestTimeoutMs, useBrowser } from './support/browser';
+} from './support/steps';
+import { pullDown } from './support/touch';
 
 const poll = { timeout };
 const noAnswer = () => `The portal did not answer in ${requestTimeoutMs() / 1000} s`;
-
-/** Pulls the area down from `target` with a finger, as a user refreshes it. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  // Tab pages slide into place first; a pull that starts meanwhile is ignored.
-  await page.waitForFunction(() => {
-    const view = document.querySelector('.orvo-navigation-layer:not([aria-hidden="true"]) ion-segment-view');
-    return (
-      view === null ||
-      Math.abs(view.scrollLeft - Math.round(view.scrollLeft / view.clientWidth) * view.clientWidth) < 1
-    );
-  });
-  await page.waitForTimeout(300);
-  const box = await target.boundingBox();
-  expect(box, 'pull target is on screen').not.toBeNull();
-  const at = (dy: number) => [{ x: box!.x + box!.width / 2, y: box!.y + 5 + dy, id: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 18) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const errorCard = (page: Page) => topScreen(page).locator('.orvo-error-card');
 const errorText = (page: Page) => errorCard(page).locator('.orvo-error-text');
@@ -99,6 +75,7 @@ describe('sign-in while the portal does not answer', () => {
       'demo',
     ]);
     // The attempt given up says nothing when its time limit passes.
+    // no state to wait for: a given-up attempt shows no sign of its time limit; it must pass.
     await page.waitForTimeout(requestTimeoutMs() + 500);
     expect(await messageBars(page)).toEqual([]);
     expect(await loginButton(page).isVisible()).toBe(true);
@@ -189,7 +166,7 @@ describe('a signed-in session while the portal stops answering, then recovers', 
     await page.keyboard.type('33');
     await portalFault('hang');
     await timer.getByRole('button', { name: 'Apply' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await dialogs(page).getByRole('button', { name: 'Yes' }).click();
     await topScreen(page).getByLabel('Loading').waitFor({ timeout });
     await waitForMessageBar(page, noAnswer());
     expect(await timer.locator('input').inputValue()).toBe('33');
@@ -197,7 +174,7 @@ describe('a signed-in session while the portal stops answering, then recovers', 
 
     await portalFault('recover');
     await timer.getByRole('button', { name: 'Apply' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await dialogs(page).getByRole('button', { name: 'Yes' }).click();
     await waitForMessageBar(page, 'Updated successfully');
     expect((await settingChanges()).map((r) => r.query)).toEqual([
       'phoneID=1001&phoneOperation=8&phoneParam1=33',

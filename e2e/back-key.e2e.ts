@@ -1,8 +1,21 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, settingChanges, signIn, tab, timeout, topScreen } from './phones_steps';
-import { loginField, PHONE_LIST_PATH, requestsAt, screenTitle } from './sign_in_steps';
 import { expectNoConsoleErrors, useBrowser } from './support/browser';
+import {
+  dialogs,
+  loginField,
+  openPhone,
+  PHONE_LIST_PATH,
+  pickerSheet,
+  requestsAt,
+  screenTitle,
+  settingChanges,
+  settled,
+  signIn,
+  tab,
+  timeout,
+  topScreen,
+} from './support/steps';
 
 // Android's back key, as the native shell delivers it: the Capacitor bridge (native-bridge.js)
 // defines window.Capacitor before the app starts, and on each press the activity calls
@@ -117,7 +130,7 @@ describe('the back key', () => {
     const pickerShown = await nextEvent(page, 'ionModalDidPresent');
     await presses.click();
     await pickerShown();
-    const sheet = page.locator('ion-modal.orvo-picker-sheet');
+    const sheet = pickerSheet(page);
     await sheet.getByText('3', { exact: true }).click();
     await pressBack(page);
     await expect.poll(() => sheet.isVisible(), { timeout }).toBe(false);
@@ -128,9 +141,9 @@ describe('the back key', () => {
     await option(0).getByRole('button', { name: 'Apply disconnect timer' }).click();
     await askShown();
     await pressBack(page);
-    await expect.poll(() => page.locator('ion-alert').count(), { timeout }).toBe(0);
+    await expect.poll(() => dialogs(page).count(), { timeout }).toBe(0);
     expect(await tab(page, 'Update').isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await settingChanges()).toEqual([]);
 
     await pressBack(page);

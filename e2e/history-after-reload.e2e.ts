@@ -1,8 +1,7 @@
 // The app's screens and the browser's history agree, also after a reload on a pushed page.
 import { describe, expect, it } from 'vitest';
-import { openPhone, tab } from './phones_steps';
-import { rememberMe, screenTitle, signIn, timeout } from './sign_in_steps';
 import { appUrl, portalUrls, useBrowser } from './support/browser';
+import { openPhone, rememberMe, screenTitle, signIn, tab, timeout } from './support/steps';
 
 describe('the history after a reload', () => {
   const browser = useBrowser();

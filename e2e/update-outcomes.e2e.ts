@@ -1,19 +1,24 @@
 // The Update tab's dialogs belong to the phone screen, and every change's outcome reaches the user.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { useBrowser } from './support/browser';
 import {
+  dialogs,
+  leftScreenOverlaysGone,
   listHeader,
   messageBars,
   openPhone,
+  pickerSheet,
   recordMessageBars,
   settingChanges,
+  settled,
   signIn,
   tab,
   timeout,
   topScreen,
   waitForMessageBar,
-} from './phones_steps';
-import { useBrowser } from './support/browser';
+} from './support/steps';
+import { tabPagesAtRest } from './support/touch';
 
 const poll = { timeout };
 const TIMER = 0;
@@ -26,8 +31,7 @@ const pressesField = (page: Page) =>
   option(page, PRESSES).getByRole('button', { name: /Pick Number of Presses$/ });
 const applyButton = (page: Page, position: number) =>
   option(page, position).getByRole('button', { name: 'Apply' });
-const alerts = (page: Page) => page.locator('ion-alert');
-const pickerSheet = (page: Page) => page.locator('ion-modal.orvo-picker-sheet');
+const alerts = dialogs;
 
 async function openUpdate(page: Page): Promise<void> {
   await recordMessageBars(page);
@@ -35,6 +39,7 @@ async function openUpdate(page: Page): Promise<void> {
   await openPhone(page, '0412 345 678');
   await tab(page, 'Update').click();
   await field(page, TIMER).waitFor({ timeout });
+  await tabPagesAtRest(page);
 }
 
 async function typeTimer(page: Page, text: string): Promise<void> {
@@ -78,6 +83,7 @@ async function startHeldChange(page: Page) {
 async function backToMyPhones(page: Page): Promise<void> {
   await page.goBack();
   await expect.poll(() => listHeader(page).innerText(), poll).toBe('Choose Phone ...');
+  await leftScreenOverlaysGone(page);
 }
 
 const valuesOnDetails = (page: Page) =>
@@ -94,7 +100,7 @@ describe('the Update tab on leaving and on double taps', () => {
     await alerts(page).getByRole('button', { name: 'Yes' }).waitFor({ timeout });
     await backToMyPhones(page);
     await expect.poll(() => alerts(page).count(), poll).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await settingChanges()).toEqual([]);
     expect(await messageBars(page)).toEqual([]);
   });
@@ -118,11 +124,11 @@ describe('the Update tab on leaving and on double taps', () => {
     await typeTimer(page, '33');
     await applyButton(page, TIMER).dblclick();
     await alerts(page).getByRole('button', { name: 'Yes' }).first().waitFor({ timeout });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await alerts(page).count()).toBe(1);
     await alerts(page).getByRole('button', { name: 'Yes' }).click();
     await waitForMessageBar(page, 'Updated successfully');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await messageBars(page)).toEqual(['Updated successfully']);
     expect((await settingChanges()).map((r) => r.query)).toEqual([
       'phoneID=1001&phoneOperation=8&phoneParam1=33',
@@ -145,7 +151,7 @@ describe('the outcome of a change', () => {
       await backToMyPhones(page);
       await change.release(how);
       await waitForMessageBar(page, bar);
-      await page.waitForTimeout(500);
+      await settled(page);
       expect(await messageBars(page)).toEqual([bar]);
       // The message bar lies over My Phones, which stays as it was.
       expect(await listHeader(page).innerText()).toBe('Choose Phone ...');
@@ -160,7 +166,7 @@ describe('the outcome of a change', () => {
     await change.release('abort');
     const bar = '0412 345 678: Failed to fetch';
     await waitForMessageBar(page, bar);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await messageBars(page)).toEqual([bar]);
     await expect
       .poll(() => topScreen(page).getByRole('heading', { level: 1 }).innerText(), poll)

@@ -1,7 +1,7 @@
 // Sign-in under the conditions users meet: fields filled at the last moment.
 import { describe, expect, it } from 'vitest';
-import { loginField, PHONE_LIST_PATH, screenTitle, SIGN_IN_PATH, timeout } from './sign_in_steps';
 import { portalRequests, useBrowser } from './support/browser';
+import { loginField, PHONE_LIST_PATH, screenTitle, SIGN_IN_PATH, timeout } from './support/steps';
 
 describe('sign-in', () => {
   const browser = useBrowser();
