@@ -67,7 +67,7 @@ export const describeTarget = (target: Target): string =>
   ].join('');
 
 const POLL_MS = 100;
-export const STEP_TIMEOUT_MS = 20_000;
+const STEP_TIMEOUT_MS = 20_000;
 
 /**
  * Asks `probe` again until it gives a value other than `undefined` or `false`, and returns it;

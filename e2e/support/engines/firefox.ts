@@ -2,6 +2,7 @@ import puppeteer, { type Browser, type ElementHandle } from 'puppeteer-core';
 import { collectProblems, PROBLEMS_KEY, readProblems } from './collect-problems';
 import type { EngineElement, EnginePage, RunningEngine } from './engine-page';
 import { fromEnv, onPath } from './find-executable';
+import type { RefusingProxy } from './refusing-proxy';
 
 /** Debian's Firefox ESR (or FIREFOX_PATH), or an error saying what to install. */
 export function findFirefox(): string {
@@ -15,10 +16,8 @@ export function findFirefox(): string {
 }
 
 /** Headless Firefox over WebDriver BiDi, phone-sized, sent through `proxy` for every host but loopback. */
-export async function startFirefox(options: {
-  proxy: { host: string; port: number };
-}): Promise<RunningEngine> {
-  const { host, port } = options.proxy;
+export async function startFirefox(proxy: RefusingProxy): Promise<RunningEngine> {
+  const { host, port } = proxy;
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: findFirefox(),

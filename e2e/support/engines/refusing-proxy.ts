@@ -1,9 +1,10 @@
 import net from 'node:net';
 
 export interface RefusingProxy {
-  /** `127.0.0.1:<port>`, for a browser's proxy setting. */
-  readonly address: string;
+  readonly host: string;
   readonly port: number;
+  /** `host:port`, for a browser's proxy setting. */
+  readonly address: string;
   close(): Promise<void>;
 }
 
@@ -26,8 +27,9 @@ export async function startRefusingProxy(): Promise<RefusingProxy> {
   });
   const { port } = server.address() as net.AddressInfo;
   return {
-    address: `127.0.0.1:${port}`,
+    host: '127.0.0.1',
     port,
+    address: `127.0.0.1:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

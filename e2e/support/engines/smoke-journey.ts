@@ -1,7 +1,8 @@
 // One journey through the app as a user takes it, written once for every engine but Chromium.
-import { expect } from 'vitest';
-import type { WorkerApp } from '../worker-app';
-import { type EnginePage, shown, tap, type Target, waitFor } from './engine-page';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type WorkerApp, workerApp } from '../worker-app';
+import { type EnginePage, type RunningEngine, shown, tap, type Target, waitFor } from './engine-page';
+import { type RefusingProxy, startRefusingProxy } from './refusing-proxy';
 
 const LOGIN = '5012345';
 const PHONE = '0412 345 678';
@@ -158,4 +159,36 @@ export async function smokeJourney(page: EnginePage, app: WorkerApp): Promise<St
 
   expect(await page.problems(), `problems reported by ${page.engine}`).toEqual([]);
   return times;
+}
+
+/**
+ * The journey as the one test of a file, in the engine `start` launches (sent through `proxy`),
+ * against the demo portal's seeded data.
+ */
+export function describeSmokeJourney(
+  engine: string,
+  start: (proxy: RefusingProxy) => Promise<RunningEngine>,
+): void {
+  describe(`in ${engine}`, () => {
+    let app: WorkerApp;
+    let proxy: RefusingProxy | undefined;
+    let browser: RunningEngine | undefined;
+
+    beforeAll(async () => {
+      app = await workerApp();
+      // Another file may have changed the setting this journey changes.
+      const reset = await fetch(`${app.portalUrls.auProd}/__demo/reset`, { method: 'POST' });
+      if (!reset.ok) throw new Error(`The demo portal refused the reset: ${reset.status}`);
+      proxy = await startRefusingProxy();
+      browser = await start(proxy);
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await proxy?.close();
+    });
+
+    it('signs in, changes a setting, shows the pictures and the map', async () => {
+      console.log(`${engine} journey, ms per step:`, await smokeJourney(browser!.page, app));
+    });
+  });
 }

@@ -4,6 +4,7 @@ import { remote } from 'webdriverio';
 import { collectProblems, PROBLEMS_KEY, readProblems } from './collect-problems';
 import type { EngineElement, EnginePage, RunningEngine } from './engine-page';
 import { fromEnv, inLibFolders, onPath } from './find-executable';
+import type { RefusingProxy } from './refusing-proxy';
 
 const MISSING =
   "The WebKit smoke test needs Debian's webkit2gtk-driver (WebKitWebDriver and MiniBrowser) and xvfb " +
@@ -107,7 +108,7 @@ async function startDriver(
  * MiniBrowser driven by WebKitWebDriver on an Xvfb display of its own, phone-sized, sent through
  * `proxy` for every host but loopback.
  */
-export async function startWebKit(options: { proxy: string }): Promise<RunningEngine> {
+export async function startWebKit(proxy: RefusingProxy): Promise<RunningEngine> {
   const found = findWebKit();
   let xvfb: ChildProcess | undefined;
   let driver: ChildProcess | undefined;
@@ -137,8 +138,8 @@ export async function startWebKit(options: { proxy: string }): Promise<RunningEn
         'webkitgtk:browserOptions': { binary: found.browser, args: ['--automation'] },
         proxy: {
           proxyType: 'manual',
-          httpProxy: options.proxy,
-          sslProxy: options.proxy,
+          httpProxy: proxy.address,
+          sslProxy: proxy.address,
           noProxy: ['127.0.0.1', 'localhost'],
         },
       } as WebdriverIO.Capabilities,
