@@ -2,7 +2,8 @@
 // at its time limit), shows nothing.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { portalFault, requestTimeoutMs, useBrowser } from './support/browser';
+import { portalFault, useBrowser } from './support/browser';
+import { longTimeLimit } from './support/time-limit';
 import { openPhone, openTab, requestsTo, settled, signIn, timeout, topScreen } from './support/steps';
 import { pullDown } from './support/touch';
 
@@ -10,18 +11,6 @@ const poll = { timeout };
 const lines = (page: Page) => topScreen(page).locator('.location-list ion-item');
 const locationLoads = async () =>
   (await requestsTo('/handlers/phone_details.ashx')).filter((r) => r.query.includes('phoneOperation=49'));
-
-/**
- * The test build gives up on a request after a second, less than these steps take; here the limit
- * runs ten times as long, as the default one does, so a hung load can still end after a fresh one.
- */
-async function longTimeLimit(page: Page): Promise<void> {
-  await page.addInitScript((limit) => {
-    const original = window.setTimeout;
-    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
-      original(handler, ms === limit ? limit * 10 : ms, ...rest)) as typeof window.setTimeout;
-  }, requestTimeoutMs());
-}
 
 describe('the newest request decides', () => {
   const browser = useBrowser();
