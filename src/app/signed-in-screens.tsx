@@ -1,5 +1,8 @@
-import { type JSX, useEffect } from 'react';
-import type { AccountBloc } from '../features/account';
+import { type JSX, type ReactNode, useEffect, useMemo } from 'react';
+import { type AccountBloc, UserToken } from '../features/account';
+import { AccountPhonesStore, AccountPhonesStoreToken } from '../features/phones';
+import { DIScope, DIScopeProvider, useDIScope, useListenedDirect } from '../core/provider-di-container';
+import { useOwnedBloc } from '../core/use-owned-bloc';
 import { SettingsPage } from '../features/account/screens';
 import { MyOrvoPhonesPage } from '../features/phones/screens';
 import { OrvoPhoneMain } from './phone-screen/orvo-phone-main';
@@ -22,15 +25,31 @@ export function SignedInScreens(props: {
 }): JSX.Element {
   const { selectedPage, onChangePage, onShown, accountBloc, settingsTitle } = props;
   useEffect(() => onShown(), [onShown]);
-  if (selectedPage === 'myPhones')
-    return (
+  const screen =
+    selectedPage === 'myPhones' ? (
       <MyPhonesFrame onChangePage={onChangePage} accountBloc={accountBloc}>
         <MyOrvoPhonesPage phoneScreen={OrvoPhoneMain} />
       </MyPhonesFrame>
+    ) : (
+      <SignedInFrame title={settingsTitle} onChangePage={onChangePage} accountBloc={accountBloc}>
+        <SettingsPage />
+      </SignedInFrame>
     );
-  return (
-    <SignedInFrame title={settingsTitle} onChangePage={onChangePage} accountBloc={accountBloc}>
-      <SettingsPage />
-    </SignedInFrame>
-  );
+  return <AccountStretch>{screen}</AccountStretch>;
+}
+
+/**
+ * Offers the signed-in account's store to every screen above: made when a user is signed in,
+ * ended on sign-out (these screens go), which abandons what that account still has under way.
+ */
+function AccountStretch(props: { children: ReactNode }): JSX.Element {
+  const parent = useDIScope();
+  const user = useListenedDirect(UserToken);
+  const store = useOwnedBloc(() => new AccountPhonesStore(), [user]);
+  const scope = useMemo(() => {
+    const own = new DIScope(parent);
+    own.offer([[AccountPhonesStoreToken, store]], new Set());
+    return own;
+  }, [parent, store]);
+  return <DIScopeProvider scope={scope}>{props.children}</DIScopeProvider>;
 }

@@ -64,3 +64,27 @@ export function privateField<T>(owner: object, name: string, type: abstract new 
   if (!(value instanceof type)) throw new Error(`"${name}" is not a ${type.name}`);
   return value;
 }
+
+/** One call to a `deferredCalls` fake: its arguments, and how the test ends it. */
+export interface DeferredCall<T> {
+  readonly args: readonly unknown[];
+  resolve(value: T): void;
+  reject(failure: unknown): void;
+}
+
+/**
+ * A fake request whose calls stay pending until the test ends each, in any order: the first
+ * can hang while the second answers. The last argument's `signal`, if any, is at `signalOf(i)`.
+ */
+export function deferredCalls<T>() {
+  const calls: DeferredCall<T>[] = [];
+  const fn = vi.fn(
+    (...args: unknown[]) =>
+      new Promise<T>((resolve, reject) => {
+        calls.push({ args, resolve, reject });
+      }),
+  );
+  const signalOf = (index: number): AbortSignal | undefined =>
+    (calls[index]?.args.at(-1) as { signal?: AbortSignal } | undefined)?.signal;
+  return { fn, calls, signalOf };
+}

@@ -27,6 +27,7 @@ import { AppConfigToken } from '../../portal/app-config';
 import { MessagesRegistryToken, useMessagesRegistry } from '../../core/messages-registry';
 import { textOf } from '../../core/documented-exception';
 import {
+  AccountPhonesStoreToken,
   HttpOrvoPhoneRepositoryFactory,
   type OrvoPhonePM,
   OrvoPhoneRepositoryArguments,
@@ -84,6 +85,7 @@ export function OrvoPhoneMain(props: {
       configurationPM,
       new PhonesFacade(repository),
       container.direct(MessagesRegistryToken),
+      container.direct(AccountPhonesStoreToken),
     );
   }, [phonePM, configurationPM]);
 

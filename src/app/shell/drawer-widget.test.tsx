@@ -84,8 +84,25 @@ describe('DrawerWidget', () => {
   it('signs out through the account bloc offered now, not the one it was handed', async () => {
     const { handed, current } = await setUp();
     tap('Logout');
+    await advance();
     expect(current.signOut).toHaveBeenCalledOnce();
     expect(handed.signOut).not.toHaveBeenCalled();
+  });
+
+  it('signs out only once the drawer has closed, so the screens never go mid-close', async () => {
+    const { current } = await setUp();
+    let closed!: (done: boolean) => void;
+    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
+    const close = vi
+      .spyOn(menu, 'close')
+      .mockImplementation(() => new Promise((resolve) => (closed = resolve)));
+    tap('Logout');
+    await advance(1000);
+    expect(close).toHaveBeenCalledOnce();
+    expect(current.signOut).not.toHaveBeenCalled();
+    closed(true);
+    await advance();
+    expect(current.signOut).toHaveBeenCalledOnce();
   });
 
   it("opens the site of the user's region once for two quick taps, then again after the grace second", async () => {

@@ -69,6 +69,17 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
     }
   }
 
+  // The sign-out removes this drawer: it must have closed first, or the menu, taken away in the
+  // middle of its closing, leaves its document listeners holding it for good.
+  async function _logOut(): Promise<void> {
+    try {
+      await menu.current?.close();
+    } finally {
+      // The bloc current now, not the one this drawer was given.
+      lookup.direct(AccountBlocToken).signOut();
+    }
+  }
+
   function onTap(entry: DrawerEntry): void {
     switch (entry) {
       case 'phones':
@@ -83,9 +94,7 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
         onChangePage('settings');
         return;
       case 'logout':
-        closeDrawer();
-        // The bloc current now, not the one this drawer was given.
-        lookup.direct(AccountBlocToken).signOut();
+        void _logOut();
         return;
     }
   }

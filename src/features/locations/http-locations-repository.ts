@@ -6,6 +6,7 @@ import type { OrvoPhonePM } from '../phones';
 import type { OrvoLocationDto } from './orvo-location-dto';
 import { type PortalRequests, requestFailureText } from '../../portal/portal-request';
 import { PhoneOperationParam, PhoneOperationType } from '../../portal/phone-operation-type';
+import type { Abandonable } from '../../core/latest-request';
 
 export type OrvoLocationsFromDtoFactoryType = Factory<readonly OrvoLocationDto[], Promise<OrvoLocation[]>>;
 // Given the list's JSON text, so that parsing it happens off the screen's thread as well.
@@ -26,15 +27,15 @@ export class HttpLocationsRepository implements LocationRepository {
 
   async getAll(
     phone: OrvoPhonePM,
-    options: { count: number; minutesOffset?: number },
+    options: { count: number; minutesOffset?: number } & Abandonable,
   ): Promise<OrvoLocation[]> {
-    const { count, minutesOffset = 0 } = options;
+    const { count, minutesOffset = 0, signal } = options;
     let records: OrvoLocationDto[];
     try {
       let url = `${this.apiUrl}/handlers/phone_details.ashx?phoneID=${phone.phone.id ?? ''}${GET_PHONE_LOCATIONS}`;
       url += `&phoneParam1=${minutesOffset}`;
       if (count !== 0) url += `&phoneParam2=${count}`;
-      const text = await this.requests.post(url, { reply: 'text' });
+      const text = await this.requests.post(url, { reply: 'text', signal });
       const listText = readText(asObject(parseJson(text), 'reply'), 'returnValue', true) as string;
       records = await this.fromJsonFactory.create(listText);
     } catch (error) {

@@ -8,6 +8,7 @@ import { ConstantMessagesRegistry } from '../../core/constant-messages-registry'
 import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { LocationBloc, type LocationLoadingState } from './location-bloc';
 import { LocationFacade } from './location-facade';
+import { type DeferredCall, deferredCalls, settle } from '../../test/helpers';
 
 const registry = new ConstantMessagesRegistry();
 
@@ -89,18 +90,44 @@ describe('LocationBloc', () => {
     const { bloc, repository } = makeBloc(async () => []);
     const phone = makePhonePM();
     await bloc.loadLocations(phone);
-    expect(repository.getAll).toHaveBeenCalledWith(phone, { count: 10, minutesOffset: offset });
+    expect(repository.getAll).toHaveBeenCalledWith(phone, {
+      count: 10,
+      minutesOffset: offset,
+      signal: expect.any(AbortSignal),
+    });
   });
 
-  it('lets the later of two overlapping loads decide what shows', async () => {
-    const replies: ((locations: OrvoLocation[]) => void)[] = [];
-    const { bloc } = makeBloc(() => new Promise((resolve) => replies.push(resolve)));
+  it.each([
+    { late: 'answers', end: (call: DeferredCall<OrvoLocation[]>) => call.resolve([makeLocation(9)]) },
+    {
+      late: 'fails',
+      end: (call: DeferredCall<OrvoLocation[]>) => call.reject(new LocationException({ message: 'late' })),
+    },
+  ])('drops a replaced load that $late after the newer one has answered', async ({ end }) => {
+    const { fn, calls, signalOf } = deferredCalls<OrvoLocation[]>();
+    const { bloc } = makeBloc(fn);
     const first = bloc.loadLocations(makePhonePM());
     const second = bloc.loadLocations(makePhonePM());
-    replies[1]?.([makeLocation(1), makeLocation(2)]);
+    expect(signalOf(0)?.aborted).toBe(true);
+    expect(signalOf(1)?.aborted).toBe(false);
+    calls[1]!.resolve([makeLocation(1), makeLocation(2)]);
     await second;
-    replies[0]?.([makeLocation(9)]);
+    const published = vi.fn();
+    bloc.stateStream.subscribe(published);
+    await settle();
+    end(calls[0]!);
     await first;
-    expect(bloc.currentState?.locations?.map((pm) => pm.position.longitude)).toEqual([9]);
+    await settle();
+    expect(published).toHaveBeenCalledTimes(1); // the replay of the newer list, nothing after it
+    expect(bloc.currentState?.loadingState).toBe(OrvoPhonesLoadingState.success);
+    expect(bloc.currentState?.locations?.map((pm) => pm.position.longitude)).toEqual([1, 2]);
+  });
+
+  it('abandons its load when it ends', () => {
+    const { fn, signalOf } = deferredCalls<OrvoLocation[]>();
+    const { bloc } = makeBloc(fn);
+    void bloc.loadLocations(makePhonePM());
+    bloc.dispose();
+    expect(signalOf(0)?.aborted).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import type { OrvoPhonePM } from '../phones';
 import type { MessagesRegistry } from '../../core/messages-registry';
 import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import type { LocationFacade } from './location-facade';
+import { LatestRequest } from '../../core/latest-request';
 
 export class LocationLoadingState {
   constructor(
@@ -21,6 +22,8 @@ export class LocationLoadingState {
 const LOCATIONS_COUNT = 10;
 
 export class LocationBloc extends BehaviorSubjectBloc<LocationLoadingState> {
+  private readonly loads = new LatestRequest();
+
   constructor(
     private readonly registry: MessagesRegistry,
     private readonly facade: LocationFacade,
@@ -36,8 +39,9 @@ export class LocationBloc extends BehaviorSubjectBloc<LocationLoadingState> {
     );
   }
 
-  /** Loads are not serialised: each publishes its own states, the last one published shows. */
+  /** A load replaces the one under way (a pull-to-refresh, the tab shown again): the newest decides. */
   async loadLocations(phone: OrvoPhonePM): Promise<void> {
+    const turn = this.loads.begin();
     this.publish(
       new LocationLoadingState(
         OrvoPhonesLoadingState.loading,
@@ -50,7 +54,9 @@ export class LocationBloc extends BehaviorSubjectBloc<LocationLoadingState> {
       const locations = await this.facade.loadLocationsList(phone, {
         count: LOCATIONS_COUNT,
         minutesOffset: LocalTimeZoneOffset.minutesOffset,
+        signal: turn.signal,
       });
+      if (!turn.isCurrent) return;
       this.publish(
         new LocationLoadingState(
           OrvoPhonesLoadingState.success,
@@ -60,6 +66,7 @@ export class LocationBloc extends BehaviorSubjectBloc<LocationLoadingState> {
         ),
       );
     } catch (error) {
+      if (!turn.isCurrent) return;
       this.publish(
         new LocationLoadingState(
           OrvoPhonesLoadingState.error,
@@ -69,5 +76,10 @@ export class LocationBloc extends BehaviorSubjectBloc<LocationLoadingState> {
         ),
       );
     }
+  }
+
+  override dispose(): void {
+    this.loads.cancel();
+    super.dispose();
   }
 }

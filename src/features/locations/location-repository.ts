@@ -1,6 +1,7 @@
 import { DocumentedException } from '../../core/documented-exception';
 import type { OrvoPhonePM } from '../phones';
 import type { OrvoLocation } from './orvo-location';
+import type { Abandonable } from '../../core/latest-request';
 
 /** The failure of a locations request. */
 export class LocationException extends DocumentedException {
@@ -15,5 +16,8 @@ export class LocationException extends DocumentedException {
 }
 
 export interface LocationRepository {
-  getAll(phone: OrvoPhonePM, options: { count: number; minutesOffset?: number }): Promise<OrvoLocation[]>;
+  getAll(
+    phone: OrvoPhonePM,
+    options: { count: number; minutesOffset?: number } & Abandonable,
+  ): Promise<OrvoLocation[]>;
 }

@@ -10,6 +10,7 @@ import type { PhoneConfigurationFromDtoFactory } from './configuration/phone-con
 import type { OrvoConfigurationsDtoFromJsonFactory } from './configuration/orvo-configurations-dto-from-json-factory';
 import { PhoneOperationParam, PhoneOperationType } from '../../portal/phone-operation-type';
 import { type PortalReply, type PortalRequests, requestFailureText } from '../../portal/portal-request';
+import type { Abandonable } from '../../core/latest-request';
 
 /** Every failure the phone repository reports itself; its text is meant for the user. */
 export class ConfigurationException extends DocumentedException {
@@ -36,10 +37,10 @@ export class HttpPhoneRepository implements PhoneRepository {
     private readonly requests: PortalRequests,
   ) {}
 
-  async getAll(): Promise<OrvoPhone[]> {
+  async getAll(options: Abandonable = {}): Promise<OrvoPhone[]> {
     const reply = await this.guarded(() => {
       const body = { clientID: this.user?.clientId?.toString(), dorozuruUserName: this.user?.name };
-      return this.post('/handlers/ClientPhoneHandler.ashx', JSON.stringify(body));
+      return this.post('/handlers/ClientPhoneHandler.ashx', options.signal, JSON.stringify(body));
     });
     // The bytes go to the decoding worker, which checks the UTF-8 and parses there; phones are
     // made from the first records while the rest are decoded. A failed decode is the request's.
@@ -47,11 +48,14 @@ export class HttpPhoneRepository implements PhoneRepository {
     return this.phoneFromDto.createAsDecoded({ ...decoding, done: this.guarded(() => decoding.done) });
   }
 
-  async readConfiguration(phone: OrvoPhone): Promise<OrvoPhoneConfiguration> {
+  async readConfiguration(phone: OrvoPhone, options: Abandonable = {}): Promise<OrvoPhoneConfiguration> {
     const dto = await this.guarded(async () => {
       const operation = PhoneOperationParam.operationParam(PhoneOperationType.PhoneOperationGetPhoneConfig);
       const url = `${this.apiUrl}/handlers/phone_details.ashx?phoneID=${phone.id ?? ''}${operation}`;
-      const reply = asObject(parseJson(await this.requests.post(url, { reply: 'text' })), 'reply');
+      const reply = asObject(
+        parseJson(await this.requests.post(url, { reply: 'text', signal: options.signal })),
+        'reply',
+      );
       // The configuration is JSON text inside the reply's JSON.
       const configuration = parseJson(readText(reply, 'returnValue', true)!);
       return this.configurationDtoFromJson.create(configuration);
@@ -59,11 +63,16 @@ export class HttpPhoneRepository implements PhoneRepository {
     return this.configurationFromDto.create(dto);
   }
 
-  async update(phoneUpdate: OrvoPhone, operation: PhoneOperationType, updatedParam1 = ''): Promise<void> {
+  async update(
+    phoneUpdate: OrvoPhone,
+    operation: PhoneOperationType,
+    updatedParam1 = '',
+    options: Abandonable = {},
+  ): Promise<void> {
     const reply = await this.guarded(() => {
       const param = updatedParam1 === '' ? '' : `&phoneParam1=${encodeURIComponent(updatedParam1)}`;
       const query = `?phoneID=${phoneUpdate.id ?? ''}${PhoneOperationParam.operationParam(operation)}${param}`;
-      return this.post(`/handlers/phone_details.ashx${query}`);
+      return this.post(`/handlers/phone_details.ashx${query}`, options.signal);
     });
     // A refusal by status must not reach the user as a change that was made.
     if (reply.status < 200 || reply.status > 299) {
@@ -71,9 +80,9 @@ export class HttpPhoneRepository implements PhoneRepository {
     }
   }
 
-  private post(pathAndQuery: string, json?: string): Promise<PortalReply> {
+  private post(pathAndQuery: string, signal: AbortSignal | undefined, json?: string): Promise<PortalReply> {
     const body = json === undefined ? undefined : new TextEncoder().encode(json);
-    return this.requests.post(this.apiUrl + pathAndQuery, { body, reply: 'bytes' });
+    return this.requests.post(this.apiUrl + pathAndQuery, { body, signal, reply: 'bytes' });
   }
 
   private async guarded<T>(request: () => Promise<T>, text = requestFailureText): Promise<T> {

@@ -1,5 +1,6 @@
 // The phones feature as the rest of the app sees it: the other features and app/ import it from
 // here (or its screens from ./screens), never from its files.
+export { AccountPhonesStore, AccountPhonesStoreToken } from './configuration/account-phones-store';
 export { OrvoPhoneConfiguration } from './configuration/orvo-phone-configuration';
 export { OrvoPhoneConfigurationDto } from './configuration/orvo-phone-configuration-dto';
 export { PhoneAdditional } from './configuration/phone-additional';

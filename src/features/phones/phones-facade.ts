@@ -2,20 +2,26 @@ import type { OrvoPhoneConfiguration } from './configuration/orvo-phone-configur
 import type { OrvoPhone } from './list/orvo-phone';
 import type { PhoneRepository } from './phone-repository';
 import type { PhoneOperationType } from '../../portal/phone-operation-type';
+import type { Abandonable } from '../../core/latest-request';
 
 /** What the phone blocs ask of the phone repository, forwarded unchanged. */
 export class PhonesFacade {
   constructor(readonly repository: PhoneRepository) {}
 
-  loadPhonesList(): Promise<OrvoPhone[]> {
-    return this.repository.getAll();
+  loadPhonesList(options: Abandonable = {}): Promise<OrvoPhone[]> {
+    return this.repository.getAll(options);
   }
 
-  getPhoneConfiguration(phone: OrvoPhone): Promise<OrvoPhoneConfiguration> {
-    return this.repository.readConfiguration(phone);
+  getPhoneConfiguration(phone: OrvoPhone, options: Abandonable = {}): Promise<OrvoPhoneConfiguration> {
+    return this.repository.readConfiguration(phone, options);
   }
 
-  update(phone: OrvoPhone, operation: PhoneOperationType, param1 = ''): Promise<void> {
-    return this.repository.update(phone, operation, param1);
+  update(
+    phone: OrvoPhone,
+    operation: PhoneOperationType,
+    param1 = '',
+    options: Abandonable = {},
+  ): Promise<void> {
+    return this.repository.update(phone, operation, param1, options);
   }
 }

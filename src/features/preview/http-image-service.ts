@@ -6,6 +6,7 @@ import type { OrvoPhonePreviewService } from './orvo-phone-preview-service';
 import { LoadImageResultDto } from './load-image-result-dto';
 import { type PortalRequests, requestFailureText } from '../../portal/portal-request';
 import type { ImageFromDtoFactory } from './image-from-dto-factory';
+import type { Abandonable } from '../../core/latest-request';
 
 const GET_PHONE_GRAPHICS = 'getphonegraphicsnostyles';
 const FRONT_SIDE = 0;
@@ -20,18 +21,27 @@ export class HttpImageService implements OrvoPhonePreviewService {
     private readonly requests: PortalRequests,
   ) {}
 
-  loadFrontSide(phone: OrvoPhone, configuration: OrvoPhoneConfiguration): Promise<PhoneImage> {
-    return this.loadPhoneImage(phone, configuration, FRONT_SIDE);
+  loadFrontSide(
+    phone: OrvoPhone,
+    configuration: OrvoPhoneConfiguration,
+    options: Abandonable = {},
+  ): Promise<PhoneImage> {
+    return this.loadPhoneImage(phone, configuration, FRONT_SIDE, options.signal);
   }
 
-  loadBackSide(phone: OrvoPhone, configuration: OrvoPhoneConfiguration): Promise<PhoneImage> {
-    return this.loadPhoneImage(phone, configuration, BACK_SIDE);
+  loadBackSide(
+    phone: OrvoPhone,
+    configuration: OrvoPhoneConfiguration,
+    options: Abandonable = {},
+  ): Promise<PhoneImage> {
+    return this.loadPhoneImage(phone, configuration, BACK_SIDE, options.signal);
   }
 
   private async loadPhoneImage(
     phone: OrvoPhone,
     configuration: OrvoPhoneConfiguration,
     side: number,
+    signal: AbortSignal | undefined,
   ): Promise<PhoneImage> {
     // Composing the record is not a request failure; it is left to surface as it is.
     const record = OrvoPhoneConfigurationDto.composeDomain(
@@ -45,6 +55,7 @@ export class HttpImageService implements OrvoPhonePreviewService {
     try {
       const text = await this.requests.post(`${this.apiUrl}/handlers/phone_add.ashx`, {
         body,
+        signal,
         reply: 'text',
       });
       return this.imageFactory.create(LoadImageResultDto.fromJson(asObject(parseJson(text), 'reply')));

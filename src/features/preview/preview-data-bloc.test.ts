@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { take, toArray } from 'rxjs/operators';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PhoneImage } from './phone-image';
 import type { OrvoPhonePreviewService } from './orvo-phone-preview-service';
 import { makeConfiguration, makePhone } from '../../test/phone-fixtures';
@@ -8,6 +8,7 @@ import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { ImageLoaderFacade } from './image-loader-facade';
 import { PreviewDataBloc, PreviewLoadingState } from './preview-data-bloc';
 import { ImageLoadingException } from './image-loading-exception';
+import { type DeferredCall, deferredCalls, settle } from '../../test/helpers';
 
 const image = (byte: number) => new PhoneImage(new Uint8Array([byte]), btoa(String.fromCharCode(byte)));
 
@@ -61,5 +62,36 @@ describe('PreviewDataBloc', () => {
       images: undefined,
       error: failure,
     });
+  });
+
+  it.each([
+    { late: 'answers', end: (call: DeferredCall<PhoneImage>) => call.resolve(image(9)) },
+    {
+      late: 'fails',
+      end: (call: DeferredCall<PhoneImage>) => call.reject(new ImageLoadingException({ message: 'late' })),
+    },
+  ])('drops a replaced load whose front $late after the newer load has shown', async ({ end }) => {
+    const fronts = deferredCalls<PhoneImage>();
+    const backs: unknown[] = [];
+    const bloc = makeBloc({
+      loadFrontSide: fronts.fn,
+      loadBackSide: async (...args) => {
+        backs.push(args);
+        return image(2);
+      },
+    });
+    bloc.loadPhonesImages(makePhone(), makeConfiguration());
+    bloc.loadPhonesImages(makePhone(), makeConfiguration());
+    expect(fronts.signalOf(0)?.aborted).toBe(true);
+    fronts.calls[1]!.resolve(image(1));
+    await settle();
+    expect(bloc.currentState?.images?.map((i) => i.bytes[0])).toEqual([1, 2]);
+    const published = vi.fn();
+    bloc.stateStream.subscribe(published);
+    await settle();
+    end(fronts.calls[0]!);
+    await settle();
+    expect(published).toHaveBeenCalledTimes(1); // the replay of the newer pictures, nothing after
+    expect(backs).toHaveLength(1); // the replaced load asked for no back
   });
 });

@@ -3,6 +3,7 @@ import type { OrvoPhone, OrvoPhoneConfiguration } from '../phones';
 import type { PhoneImage } from './phone-image';
 import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import type { ImageLoaderFacade } from './image-loader-facade';
+import { LatestRequest } from '../../core/latest-request';
 
 export class PreviewLoadingState {
   constructor(
@@ -30,18 +31,31 @@ export class PreviewLoadingState {
 }
 
 export class PreviewDataBloc extends BehaviorSubjectBloc<PreviewLoadingState> {
+  private readonly loads = new LatestRequest();
+
   constructor(private readonly facade: ImageLoaderFacade) {
     super();
     this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.success, [], undefined));
   }
 
-  /** Returns at once; the outcome arrives as states. */
+  /** Returns at once; the outcome arrives as states. A load replaces the one under way. */
   loadPhonesImages(phone: OrvoPhone, configuration: OrvoPhoneConfiguration): void {
+    const turn = this.loads.begin();
     this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.loading, undefined, undefined));
-    this.facade.loadPhoneImages(phone, configuration).then(
-      (images) => this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.success, images, undefined)),
-      (error: unknown) =>
-        this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.error, undefined, error)),
+    this.facade.loadPhoneImages(phone, configuration, { signal: turn.signal }).then(
+      (images) => {
+        if (turn.isCurrent)
+          this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.success, images, undefined));
+      },
+      (error: unknown) => {
+        if (turn.isCurrent)
+          this.publish(new PreviewLoadingState(OrvoPhonesLoadingState.error, undefined, error));
+      },
     );
+  }
+
+  override dispose(): void {
+    this.loads.cancel();
+    super.dispose();
   }
 }

@@ -8,7 +8,8 @@ import { ConstantMessagesRegistry } from '../../../core/constant-messages-regist
 import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { PhonesFacade } from '../phones-facade';
 import { PhoneConfigurationBloc, type UpdateConfigurationData } from './phone-configuration-bloc';
-import { settle } from '../../../test/helpers';
+import { deferredCalls, settle } from '../../../test/helpers';
+import { AccountPhonesStore } from './account-phones-store';
 
 const registry = new ConstantMessagesRegistry();
 const { success, loading, error } = OrvoPhonesLoadingState;
@@ -66,8 +67,11 @@ describe('PhoneConfigurationBloc', () => {
       phonePM.phone,
       PhoneOperationType.PhoneOperationReconnectButton,
       '30',
+      { signal: expect.any(AbortSignal) },
     );
-    expect(facade.getPhoneConfiguration).toHaveBeenCalledExactlyOnceWith(phonePM.phone);
+    expect(facade.getPhoneConfiguration).toHaveBeenCalledExactlyOnceWith(phonePM.phone, {
+      signal: expect.any(AbortSignal),
+    });
     expect(states.map((s) => s.loadingState)).toEqual([success, loading, success]);
     expect(states[1]!.configurationPM).toBe(initial);
     expect(timerOf(states[2]!.configurationPM)).toBe(30);
@@ -85,6 +89,7 @@ describe('PhoneConfigurationBloc', () => {
       expect.anything(),
       PhoneOperationType.PhoneOperationPressDialButton,
       sent,
+      expect.anything(),
     );
   });
 
@@ -96,6 +101,7 @@ describe('PhoneConfigurationBloc', () => {
       expect.anything(),
       PhoneOperationType.PhoneOperationSOSsmsButton,
       '',
+      expect.anything(),
     );
   });
 
@@ -239,5 +245,75 @@ describe('PhoneConfigurationBloc', () => {
     await settle();
     expect(late).toEqual(['Updated successfully']);
     expect(facade.update).toHaveBeenCalledOnce();
+  });
+
+  describe('with the account store', () => {
+    // A phone with an id, so that the store keeps its configuration.
+    const phonePM = makePhonePM({ id: 1001 });
+    const makeBloc = (store: AccountPhonesStore, facade: object, initial = makeConfigurationPM()) =>
+      new PhoneConfigurationBloc(phonePM, initial, facade as unknown as PhonesFacade, registry, store);
+
+    it('shows the change a screen of the same phone made, left while it was sent', async () => {
+      const store = new AccountPhonesStore();
+      const update = deferredCalls<void>();
+      const facade = {
+        update: update.fn,
+        getPhoneConfiguration: vi.fn().mockResolvedValue(makeConfiguration({ disconnectTimer: 33 })),
+      };
+      const left = makeBloc(store, facade);
+      left.applyOptionChange(left.configurationPM.updatePlanOptions(registry)[0]!, '33');
+      left.dispose(); // the screen went; the change goes on
+      const reopened = makeBloc(store, facade);
+      const shown: (number | undefined)[] = [];
+      reopened.stateStream.subscribe((state) => shown.push(timerOf(state.configurationPM)));
+      update.calls[0]!.resolve();
+      await settle();
+      expect(shown).toEqual([15, 33]);
+      expect(reopened.currentState?.loadingState).toBe(success);
+    });
+
+    it('keeps a read begun later over the change read that ends after it', async () => {
+      const store = new AccountPhonesStore();
+      const reads = deferredCalls<ReturnType<typeof makeConfiguration>>();
+      const bloc = makeBloc(store, {
+        update: vi.fn().mockResolvedValue(undefined),
+        getPhoneConfiguration: reads.fn,
+      });
+      bloc.applyOptionChange(bloc.configurationPM.updatePlanOptions(registry)[0]!, '33');
+      await settle();
+      const newer = makeConfigurationPM({ disconnectTimer: 40 });
+      store.publish(phonePM.phone, newer, store.beginRead());
+      reads.calls[0]!.resolve(makeConfiguration({ disconnectTimer: 33 }));
+      await settle();
+      expect(bloc.configurationPM).toBe(newer);
+    });
+
+    it.each([
+      { when: 'while the change is sent', ends: 0 },
+      { when: 'while the configuration is read again', ends: 1 },
+    ])('ends a change quietly when the account signs out $when', async ({ ends }) => {
+      const store = new AccountPhonesStore();
+      const update = deferredCalls<void>();
+      const reads = deferredCalls<ReturnType<typeof makeConfiguration>>();
+      const bloc = makeBloc(store, { update: update.fn, getPhoneConfiguration: reads.fn });
+      const states: UpdateConfigurationData[] = [];
+      const messages: string[] = [];
+      bloc.stateStream.subscribe((state) => states.push(state));
+      bloc.messagesStream.subscribe((message) => messages.push(message));
+      bloc.applyOptionChange(bloc.configurationPM.updatePlanOptions(registry)[0]!, '33');
+      if (ends === 1) {
+        update.calls[0]!.resolve();
+        await settle();
+      }
+      const pending = [update, reads][ends]!;
+      store.dispose();
+      expect(pending.signalOf(0)?.aborted).toBe(true);
+      pending.calls[0]!.reject(new ValidationException({ message: 'The request was cancelled' }));
+      await settle();
+      expect(reads.calls).toHaveLength(ends);
+      expect(states.map((state) => state.loadingState)).toEqual([success, loading]);
+      expect(messages).toEqual([]);
+      expect(bloc.isChanging).toBe(false);
+    });
   });
 });

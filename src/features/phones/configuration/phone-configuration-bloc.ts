@@ -9,6 +9,7 @@ import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state'
 import type { PhonesFacade } from '../phones-facade';
 import { MessagesChannel } from './messages-channel';
 import { textOf } from '../../../core/documented-exception';
+import { AccountPhonesStore } from './account-phones-store';
 
 /** The state of the open phone's configuration; no value equality, each step is a new record. */
 export class UpdateConfigurationData {
@@ -30,15 +31,24 @@ export class PhoneConfigurationBloc extends BehaviorSubjectBloc<UpdateConfigurat
   // The change under way; its outcome is reported even when the screen goes meanwhile.
   private running: Promise<void> | undefined;
   private disposeWhenDone = false;
+  private readonly stopFollowing: () => void;
 
   constructor(
     readonly phonePM: OrvoPhonePM,
     configurationPM: PhoneConfigurationPM,
     private readonly facade: PhonesFacade,
     private readonly registry: MessagesRegistry,
+    /** The signed-in account's; a bloc on its own (a test) has a store of its own. */
+    private readonly store = new AccountPhonesStore(),
   ) {
     super();
     this._initWithConfig(configurationPM);
+    // A change made through another screen of this phone (one left while it was sent) shows here
+    // too. During a change of this bloc's own, its own read afterwards decides.
+    this.stopFollowing = store.follow(phonePM.phone, (configuration) => {
+      if (this.running !== undefined || configuration === this.configurationPM) return;
+      this.publish(new UpdateConfigurationData(OrvoPhonesLoadingState.success, configuration));
+    });
   }
 
   /** Texts for the user ("Updated successfully"); one listener at a time. */
@@ -84,25 +94,33 @@ export class PhoneConfigurationBloc extends BehaviorSubjectBloc<UpdateConfigurat
     const held = this.configurationPM;
     this.publish(new UpdateConfigurationData(OrvoPhonesLoadingState.loading, held));
     const phone = this.phonePM.phone;
+    // Signing out abandons the change: no read afterwards, and no outcome for the next account.
+    const { store } = this;
+    const signal = store.signal;
     try {
-      await this.facade.update(phone, option.type, value);
+      await this.facade.update(phone, option.type, value, { signal });
     } catch (error) {
-      this._onErrorCatch(error, { config: held });
+      if (!store.isEnded) this._onErrorCatch(error, { config: held });
       return;
     }
+    if (store.isEnded) return;
+    const readAt = store.beginRead();
     let reloaded: PhoneConfigurationPM;
     try {
-      reloaded = PhoneConfigurationPM.sWrapDomain(await this.facade.getPhoneConfiguration(phone));
+      reloaded = PhoneConfigurationPM.sWrapDomain(await this.facade.getPhoneConfiguration(phone, { signal }));
     } catch (error) {
+      if (store.isEnded) return;
       // The portal took the change: hold the value set rather than report a failure, which would
       // have the user send it again.
-      this.publish(
-        new UpdateConfigurationData(OrvoPhonesLoadingState.success, held.withSettingMade(option.type, typed)),
-      );
+      const made = store.publish(phone, held.withSettingMade(option.type, typed), readAt);
+      this.publish(new UpdateConfigurationData(OrvoPhonesLoadingState.success, made));
       this.messages.add(this.registry.changeMadeNotReadAgain(textOf(error)));
       return;
     }
-    this.publish(new UpdateConfigurationData(OrvoPhonesLoadingState.success, reloaded));
+    if (store.isEnded) return;
+    // A read of this phone begun later (a screen of it opened meanwhile) may already stand.
+    const shown = store.publish(phone, reloaded, readAt);
+    this.publish(new UpdateConfigurationData(OrvoPhonesLoadingState.success, shown));
     this.messages.add(this.registry.updatesSuccessfully);
   }
 
@@ -122,6 +140,7 @@ export class PhoneConfigurationBloc extends BehaviorSubjectBloc<UpdateConfigurat
       this.disposeWhenDone = true;
       return;
     }
+    this.stopFollowing();
     this.messages.close();
     super.dispose();
   }

@@ -111,7 +111,8 @@ export function ChoosePhonesPage(props: {
   const body = bodyOf(state);
   return (
     <>
-      <IonRefresher slot="fixed" disabled={body.kind === 'progress'} onIonRefresh={_refreshList}>
+      {/* Also during a load: a pull replaces it (a hung one, say), and the newest decides. */}
+      <IonRefresher slot="fixed" onIonRefresh={_refreshList}>
         <IonRefresherContent />
       </IonRefresher>
       <div className="orvo-phones-area">

@@ -7,7 +7,10 @@ import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state'
 import { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
 import { subscribeErrorNotices } from './subscribe-error-notices';
 import type { PhonesFacade } from '../phones-facade';
-import { settle } from '../../../test/helpers';
+import { type DeferredCall, deferredCalls, settle } from '../../../test/helpers';
+import { AccountPhonesStore } from '../configuration/account-phones-store';
+import { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
+import type { OrvoPhoneConfiguration } from '../configuration/orvo-phone-configuration';
 
 const registry = new ConstantMessagesRegistry();
 const { success, loading, error } = OrvoPhonesLoadingState;
@@ -95,7 +98,7 @@ describe('MyOrvoPhonesBloc', () => {
     const list = bloc.currentState!.phones!;
     const result = await bloc.getPhoneConfiguration(list[0]!);
     await settle();
-    expect(getPhoneConfiguration).toHaveBeenCalledWith(list[0]!.phone);
+    expect(getPhoneConfiguration).toHaveBeenCalledWith(list[0]!.phone, { signal: expect.any(AbortSignal) });
     expect(result?.configuration).toBe(configuration);
     expect(states.slice(2).map((s) => [s.loadingState, s.stateMessage, s.phones])).toEqual([
       [loading, 'Loading Configuration, Please Wait...', undefined],
@@ -115,6 +118,70 @@ describe('MyOrvoPhonesBloc', () => {
       loadingState: error,
       stateMessage: 'Something went wrong',
     });
+  });
+});
+
+describe('MyOrvoPhonesBloc: the newest load decides', () => {
+  const late = [
+    { late: 'answers', end: (call: DeferredCall<unknown>) => call.resolve([makePhone({ id: 9 })]) },
+    {
+      late: 'fails',
+      end: (call: DeferredCall<unknown>) => call.reject(new DocumentedException({ message: 'late' })),
+    },
+  ];
+
+  it.each(late)('drops a replaced list load that $late after the newer list', async ({ end }) => {
+    const { fn, calls, signalOf } = deferredCalls<unknown>();
+    const { bloc } = setUp({ loadPhonesList: fn });
+    const first = bloc.loadPhonesList();
+    const second = bloc.loadPhonesList();
+    expect(signalOf(0)?.aborted).toBe(true);
+    calls[1]!.resolve([makePhone({ id: 1 }), makePhone({ id: 2 })]);
+    await second;
+    const shown = bloc.currentState;
+    end(calls[0]!);
+    await first;
+    await settle();
+    expect(bloc.currentState).toBe(shown);
+    expect(shown?.phones?.map((pm) => pm.phone.id)).toEqual([1, 2]);
+  });
+
+  it.each(late)('gives nothing for a configuration whose load was replaced and $late', async ({ end }) => {
+    const configuration = deferredCalls<unknown>();
+    const { bloc } = setUp({
+      loadPhonesList: vi
+        .fn()
+        .mockResolvedValueOnce([makePhone()])
+        .mockReturnValueOnce(new Promise(() => {})),
+      getPhoneConfiguration: configuration.fn,
+    });
+    await bloc.loadPhonesList();
+    const tapped = bloc.getPhoneConfiguration(bloc.currentState!.phones![0]!);
+    void bloc.loadPhonesList(); // a pull while the configuration loads
+    expect(configuration.signalOf(0)?.aborted).toBe(true);
+    end(configuration.calls[0]!);
+    expect(await tapped).toBeUndefined();
+    await settle();
+    expect(bloc.currentState).toMatchObject({
+      loadingState: loading,
+      stateMessage: 'Loading Phones, Please Wait...',
+    });
+  });
+
+  it('gives a newer configuration of the phone that a change read while this one loaded', async () => {
+    const store = new AccountPhonesStore();
+    const configuration = deferredCalls<OrvoPhoneConfiguration>();
+    const phone = makePhone({ id: 7 });
+    const bloc = new MyOrvoPhonesBloc(
+      { loadPhonesList: vi.fn(), getPhoneConfiguration: configuration.fn } as unknown as PhonesFacade,
+      registry,
+      store,
+    );
+    const tapped = bloc.getPhoneConfiguration(OrvoPhonePM.sWrapDomain(phone));
+    const changed = PhoneConfigurationPM.sWrapDomain(makeConfiguration({ disconnectTimer: 45 }));
+    store.publish(phone, changed, store.beginRead()); // a change's read, begun after the tap
+    configuration.calls[0]!.resolve(makeConfiguration({ disconnectTimer: 15 }));
+    expect(await tapped).toBe(changed);
   });
 });
 

@@ -4,6 +4,8 @@ import { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import type { MessagesRegistry } from '../../../core/messages-registry';
 import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import type { PhonesFacade } from '../phones-facade';
+import { LatestRequest } from '../../../core/latest-request';
+import { AccountPhonesStore } from '../configuration/account-phones-store';
 
 /**
  * One step of the phone list. Equality looks at `phones` only (the same models in the same
@@ -44,19 +46,26 @@ function identityHash(value: object): number {
   return id;
 }
 
-/** Loads the account's phones and, on a tap, one phone's configuration. */
+/**
+ * Loads the account's phones and, on a tap, one phone's configuration. Each load replaces the one
+ * under way (a pull-to-refresh during a load): only the newest publishes its outcome.
+ */
 export class MyOrvoPhonesBloc extends BehaviorSubjectBloc<OrvoPhonesListState> {
   readonly phoneNumberText = 'Phone Number: ';
+  private readonly loads = new LatestRequest();
 
   constructor(
     private readonly facade: PhonesFacade,
     private readonly registry: MessagesRegistry,
+    /** The signed-in account's; a bloc on its own (a test) has a store of its own. */
+    private readonly store = new AccountPhonesStore(),
   ) {
     super();
   }
 
   /** Publishes loading at once, then the list or the failure; never rejects. */
   async loadPhonesList(): Promise<void> {
+    const turn = this.loads.begin();
     this.publish(
       new OrvoPhonesListState(
         undefined,
@@ -66,7 +75,8 @@ export class MyOrvoPhonesBloc extends BehaviorSubjectBloc<OrvoPhonesListState> {
       ),
     );
     try {
-      const phones = await this.facade.loadPhonesList();
+      const phones = await this.facade.loadPhonesList({ signal: turn.signal });
+      if (!turn.isCurrent) return;
       this.publish(
         new OrvoPhonesListState(
           phones.map((phone) => OrvoPhonePM.sWrapDomain(phone)),
@@ -76,12 +86,17 @@ export class MyOrvoPhonesBloc extends BehaviorSubjectBloc<OrvoPhonesListState> {
         ),
       );
     } catch (error) {
-      this.publishError(error);
+      if (turn.isCurrent) this.publishError(error);
     }
   }
 
-  /** The configuration of the tapped phone, or nothing when it could not be loaded. */
+  /**
+   * The configuration of the tapped phone (or a newer one of it a change has read meanwhile), or
+   * nothing when it could not be loaded or a later load replaced this one.
+   */
   async getPhoneConfiguration(phonePM: OrvoPhonePM): Promise<PhoneConfigurationPM | undefined> {
+    const turn = this.loads.begin();
+    const readAt = this.store.beginRead();
     const phones = this.currentState?.phones;
     this.publish(
       new OrvoPhonesListState(
@@ -92,7 +107,8 @@ export class MyOrvoPhonesBloc extends BehaviorSubjectBloc<OrvoPhonesListState> {
       ),
     );
     try {
-      const configuration = await this.facade.getPhoneConfiguration(phonePM.phone);
+      const configuration = await this.facade.getPhoneConfiguration(phonePM.phone, { signal: turn.signal });
+      if (!turn.isCurrent) return undefined;
       this.publish(
         new OrvoPhonesListState(
           phones,
@@ -101,11 +117,16 @@ export class MyOrvoPhonesBloc extends BehaviorSubjectBloc<OrvoPhonesListState> {
           this.registry.choosePhoneText,
         ),
       );
-      return PhoneConfigurationPM.sWrapDomain(configuration);
+      return this.store.publish(phonePM.phone, PhoneConfigurationPM.sWrapDomain(configuration), readAt);
     } catch (error) {
-      this.publishError(error);
+      if (turn.isCurrent) this.publishError(error);
       return undefined;
     }
+  }
+
+  override dispose(): void {
+    this.loads.cancel();
+    super.dispose();
   }
 
   private publishError(error: unknown): void {

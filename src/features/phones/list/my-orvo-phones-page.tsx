@@ -12,6 +12,7 @@ import { PhonesFacade } from '../phones-facade';
 import { useMessageBar } from '../../../core/ui/message-bar';
 import { ChoosePhonesPage, type PhoneScreen } from './choose-phones-page';
 import { useOwnedBloc } from '../../../core/use-owned-bloc';
+import { AccountPhonesStoreToken } from '../configuration/account-phones-store';
 
 /**
  * The signed-in home. A fresh repository, facade and list bloc, with a fresh load, come with each
@@ -26,7 +27,11 @@ export function MyOrvoPhonesPage(props: { phoneScreen: PhoneScreen }): JSX.Eleme
       const repository = new HttpOrvoPhoneRepositoryFactory().create(
         new OrvoPhoneRepositoryArguments(container),
       );
-      return new MyOrvoPhonesBloc(new PhonesFacade(repository), container.direct(MessagesRegistryToken));
+      return new MyOrvoPhonesBloc(
+        new PhonesFacade(repository),
+        container.direct(MessagesRegistryToken),
+        container.direct(AccountPhonesStoreToken),
+      );
     },
     [apiUrl, user],
     // Right after sign-in the landing switch can show this page a moment before the root offers
