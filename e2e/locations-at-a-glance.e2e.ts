@@ -45,7 +45,11 @@ function points(page: Page): Locator {
 describe('Locations at a glance', () => {
   const browser = useBrowser();
 
-  async function openLocationTab(login: string, phone: string, beforeLoad?: (page: Page) => Promise<unknown>) {
+  async function openLocationTab(
+    login: string,
+    phone: string,
+    beforeLoad?: (page: Page) => Promise<unknown>,
+  ) {
     const app = await browser.open({
       beforeLoad: async (page) => {
         await page.clock.setFixedTime(NOW);

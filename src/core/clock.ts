@@ -15,7 +15,6 @@ export const ClockToken = new DIToken<Clock>('Clock', { value: systemClock });
 export function useNow(clock: Clock, everyMs: number): Date {
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
-    setNow(clock.now());
     const timer = setInterval(() => setNow(clock.now()), everyMs);
     return () => clearInterval(timer);
   }, [clock, everyMs]);

@@ -1,15 +1,6 @@
-import type {
-  Map as MapLibreMap,
-  MapOptions,
-  MapSourceDataEvent,
-  StyleSpecification,
-} from 'maplibre-gl';
+import type { Map as MapLibreMap, MapOptions, MapSourceDataEvent, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import {
-  type AppConfig,
-  PLAIN_DARK_MAP_STYLE,
-  PLAIN_MAP_STYLE,
-} from '../../portal/app-config';
+import { type AppConfig, PLAIN_DARK_MAP_STYLE, PLAIN_MAP_STYLE } from '../../portal/app-config';
 
 export type MapLibre = typeof import('maplibre-gl');
 

@@ -91,7 +91,8 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
   useScreenTitle(heading);
   const coordinates = coordinatesText(shown.position);
   const accuracy = accuracyText(shown.accuracy, registry);
-  const age = shown.dateTracked === undefined ? registry.dateUnknown : ageText(shown.dateTracked, now, registry);
+  const age =
+    shown.dateTracked === undefined ? registry.dateUnknown : ageText(shown.dateTracked, now, registry);
 
   const _openInMaps = () => {
     const url = webMapUrl(shown.position);

@@ -58,9 +58,13 @@ export function OverviewMap({
   const settings = useDIContainer().direct(AppConfigToken);
   const frame = useRef<HTMLDivElement>(null);
   const mapElement = useRef<HTMLDivElement>(null);
+  // The discs are made once per map; a tap reaches the latest handler.
   const opening = useRef(openMap);
-  opening.current = openMap;
-  const [inView, setInView] = useState(false);
+  useEffect(() => {
+    opening.current = openMap;
+  });
+  // Where the browser cannot tell whether the place is in view, the map is made at once.
+  const [inView, setInView] = useState(() => typeof IntersectionObserver !== 'function');
   const [tilesUnavailable, setTilesUnavailable] = useState(false);
   const [settled, setSettled] = useState(false);
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -68,11 +72,6 @@ export function OverviewMap({
   useEffect(() => {
     const element = frame.current;
     if (element === null || inView) return;
-    // Where the browser cannot tell, the map is made at once.
-    if (typeof IntersectionObserver !== 'function') {
-      setInView(true);
-      return;
-    }
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((entry) => entry.isIntersecting)) setInView(true);
     });
