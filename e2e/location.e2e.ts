@@ -143,23 +143,25 @@ describe('Location tab', () => {
     await screen.getByRole('button', { name: 'My ORVO' }).waitFor();
     expect(await screen.getByText('Choose Location ...').count()).toBe(1);
 
-    await openTab(app.page, 'Details');
-    // Each time the tab comes into view it loads once. Ionic may bring it in twice for one tap:
-    // when the sliding pages stall on a loaded machine, it takes the rest of the slide for a
-    // swipe, and the tab it passes over comes into view on the way.
-    await screen.locator('ion-segment').evaluate((segment) => {
-      const w = window as unknown as { __tabsShown: unknown[] };
-      w.__tabsShown = [];
-      segment.addEventListener('ionChange', (event) =>
-        w.__tabsShown.push((event as CustomEvent).detail.value),
-      );
+    // Each time the tab comes into view it loads once: counted as the tab's page is put in,
+    // from before it is left. Ionic may bring it in more than once for one tap: when the
+    // sliding pages stall on a loaded machine, it takes the rest of the slide for a swipe.
+    await screen.evaluate((root) => {
+      const w = window as unknown as { __locationPages: number };
+      w.__locationPages = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (
+              node instanceof Element &&
+              (node.matches('.location-page') || node.querySelector('.location-page'))
+            )
+              w.__locationPages += 1;
+      }).observe(root, { childList: true, subtree: true });
     });
     const locationShown = () =>
-      app.page.evaluate(
-        () =>
-          (window as unknown as { __tabsShown: unknown[] }).__tabsShown.filter((t) => t === 'Location')
-            .length,
-      );
+      app.page.evaluate(() => (window as unknown as { __locationPages: number }).__locationPages);
+    await openTab(app.page, 'Details');
     await tab(app.page, 'Location').click();
     await screen.getByText('Choose Location ...').waitFor({ timeout });
     await tabPagesAtRest(app.page);
