@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { useBrowser } from './support/browser';
+import { MAP_HOST, useBrowser } from './support/browser';
 import { dialogs, openPhone, pickerSheet, settled, signIn, tab, timeout, topScreen } from './support/steps';
 import { tabPagesAtRest } from './support/touch';
 
@@ -111,5 +111,25 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
     await tab(page, 'Preview').click();
     await screen.locator('.preview-message-card').waitFor({ timeout });
     await check(page, 'Preview tab with a failed load');
+  });
+
+  it('the overview map and rows, and the map screen in words while loading and past its time limit, pass axe', async () => {
+    const { page, context } = await open();
+    // The style host takes the request and never answers.
+    await context.route(`${MAP_HOST}/styles/**`, () => undefined);
+    await signIn(page);
+    await openPhone(page, '0412 345 678');
+    const screen = topScreen(page);
+    await tab(page, 'Location').click();
+    await screen.locator('[data-testid="overview-map"][data-map-state="ready"]').waitFor({ timeout });
+    await screen.locator('.location-item-details').first().waitFor({ timeout });
+    await check(page, 'Location tab with its overview map');
+    await screen.locator('.location-list ion-item').first().click();
+    const map = topScreen(page);
+    await map.locator('.map-loading ion-spinner').waitFor({ timeout });
+    // Checked as it is: waiting for the page to rest would outlast the spinner.
+    expect.soft(await axeViolations(page), `map screen loading (${colorScheme})`).toEqual([]);
+    await map.getByText('Map tiles unavailable').waitFor({ timeout });
+    await check(page, 'map screen past its time limit');
   });
 });

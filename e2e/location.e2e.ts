@@ -14,6 +14,7 @@ import {
   topScreen,
 } from './support/steps';
 import { pullDown } from './support/touch';
+import { pixelAt } from './support/pixels';
 
 // The seeded locations of phone 1001, newest first, as a device at UTC+10:00 shows them.
 const PHONE_1001_LINES = [
@@ -39,6 +40,11 @@ function locationLines(page: Page): Locator {
   return topScreen(page).locator('.location-list ion-item');
 }
 
+/** Each row's first line: its label and date. */
+function locationTitles(page: Page): Locator {
+  return topScreen(page).locator('.location-list .location-item-title');
+}
+
 async function openLocationTab(browser: ReturnType<typeof useBrowser>, login: string, phone: string) {
   const app = await browser.open();
   await signIn(app.page, login);
@@ -56,22 +62,6 @@ async function openMap(page: Page, line: number): Promise<Locator> {
   const map = mapView(page);
   await map.and(page.locator('[data-map-state="ready"]')).waitFor({ timeout });
   return map;
-}
-
-/** The colour on screen at a point, read from a screenshot (the map is a WebGL canvas). */
-async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const shot = (await page.screenshot({ clip: { x, y, width: 1, height: 1 } })).toString('base64');
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 1;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
-    return [r!, g!, b!] as [number, number, number];
-  }, shot);
 }
 
 const ROAD_MAP_BACKGROUND: [number, number, number] = [0xf8, 0xf4, 0xf0];
@@ -143,33 +133,35 @@ describe('Location tab', () => {
     const queries = await locationRequests();
     expect(queries).toHaveLength(1);
     expect(queries[0]).toBe('phoneID=1001&phoneOperation=49&phoneParam1=600&phoneParam2=10');
-    expect(await locationLines(app.page).allInnerTexts()).toEqual(
+    expect(await locationTitles(app.page).allInnerTexts()).toEqual(
       PHONE_1001_LINES.map((line) =>
         expect.stringMatching(new RegExp(`^Location:\\s+${line.replace(/\./g, '\\.')}$`)),
       ),
     );
-    expect(await locationLines(app.page).first().textContent()).toBe(`Location:  ${PHONE_1001_LINES[0]}`);
+    expect(await locationTitles(app.page).first().textContent()).toBe(`Location:  ${PHONE_1001_LINES[0]}`);
     await screen.getByText('Please use My ORVO user portal to see more locations.').waitFor();
     await screen.getByRole('button', { name: 'My ORVO' }).waitFor();
     expect(await screen.getByText('Choose Location ...').count()).toBe(1);
 
-    await openTab(app.page, 'Details');
-    // Each time the tab comes into view it loads once. Ionic may bring it in twice for one tap:
-    // when the sliding pages stall on a loaded machine, it takes the rest of the slide for a
-    // swipe, and the tab it passes over comes into view on the way.
-    await screen.locator('ion-segment').evaluate((segment) => {
-      const w = window as unknown as { __tabsShown: unknown[] };
-      w.__tabsShown = [];
-      segment.addEventListener('ionChange', (event) =>
-        w.__tabsShown.push((event as CustomEvent).detail.value),
-      );
+    // Each time the tab comes into view it loads once: counted as the tab's page is put in,
+    // from before it is left. Ionic may bring it in more than once for one tap: when the
+    // sliding pages stall on a loaded machine, it takes the rest of the slide for a swipe.
+    await screen.evaluate((root) => {
+      const w = window as unknown as { __locationPages: number };
+      w.__locationPages = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (
+              node instanceof Element &&
+              (node.matches('.location-page') || node.querySelector('.location-page'))
+            )
+              w.__locationPages += 1;
+      }).observe(root, { childList: true, subtree: true });
     });
     const locationShown = () =>
-      app.page.evaluate(
-        () =>
-          (window as unknown as { __tabsShown: unknown[] }).__tabsShown.filter((t) => t === 'Location')
-            .length,
-      );
+      app.page.evaluate(() => (window as unknown as { __locationPages: number }).__locationPages);
+    await openTab(app.page, 'Details');
     await tab(app.page, 'Location').click();
     await screen.getByText('Choose Location ...').waitFor({ timeout });
     await tabPagesAtRest(app.page);
@@ -373,13 +365,13 @@ describe('Location tab', () => {
     expect(portalPage.url()).toBe(`${portalUrls().ukProd}/`);
   });
 
-  it('for a United Kingdom user opens the UK portal, and shows a location without a date with an empty date', async () => {
+  it('for a United Kingdom user opens the UK portal, and shows a location without a date as "Date unknown"', async () => {
     const app = await openLocationTab(browser, '8012345', '07700 900123');
     await locationLines(app.page).first().waitFor({ timeout });
-    expect(await locationLines(app.page).allTextContents()).toEqual([
+    expect(await locationTitles(app.page).allTextContents()).toEqual([
       expect.stringMatching(/^Location: {2}\d{2}\.11\.2023 \d{2}:\d{2}$/),
       expect.stringMatching(/^Location: {2}\d{2}\.11\.2023 \d{2}:\d{2}$/),
-      'Location:  ',
+      'Location:  Date unknown',
     ]);
     const opened = app.context.waitForEvent('page');
     await topScreen(app.page).getByRole('button', { name: 'My ORVO' }).click();

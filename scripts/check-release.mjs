@@ -798,14 +798,18 @@ export function checkContentSecurityPolicy({ dist, settings }) {
 
 export function checkMapStyle({ dist, settings }) {
   const problems = [];
-  if (!settings.mapStyle.startsWith('https://')) {
-    problems.push(`the map style ${settings.mapStyle} is not fetched over https (VITE_MAP_STYLE_URL)`);
+  const scripts = dist.list('').filter((file) => /\.m?js$/.test(file));
+  const styles = [
+    [settings.mapStyle, 'VITE_MAP_STYLE_URL'],
+    [settings.mapDarkStyle, 'VITE_MAP_DARK_STYLE_URL'],
+  ];
+  for (const [style, setting] of styles) {
+    if (!style.startsWith('https://')) {
+      problems.push(`the map style ${style} is not fetched over https (${setting})`);
+    }
+    const bundled = scripts.some((file) => (dist.text(file) ?? '').includes(style));
+    if (!bundled) problems.push(`dist/: no script holds the map style ${style}`);
   }
-  const bundled = dist
-    .list('')
-    .filter((file) => /\.m?js$/.test(file))
-    .some((file) => (dist.text(file) ?? '').includes(settings.mapStyle));
-  if (!bundled) problems.push(`dist/: no script holds the map style ${settings.mapStyle}`);
   const policy = contentSecurityPolicy(dist);
   if (policy === undefined) return problems;
   for (const directive of ['connect-src', 'img-src']) {

@@ -49,7 +49,7 @@ function builtApp(): Record<string, string | Uint8Array> {
   const files: Record<string, string | Uint8Array> = {
     'index.html': PAGE,
     'assets/index-abc.js':
-      'const s="https://tiles.openfreemap.org/styles/liberty";console.warn("offline");export{};',
+      'const s="https://tiles.openfreemap.org/styles/liberty",d="https://tiles.openfreemap.org/styles/dark";console.warn("offline");export{};',
     'manifest.webmanifest': disk.text('public/manifest.webmanifest') ?? '',
   };
   for (const icon of disk.list('public/icons')) files[icon.replace(/^public\//, '')] = disk.bytes(icon) ?? '';
@@ -198,6 +198,8 @@ const CASES: readonly [string, string, Breakage, RegExp][] = [
   ['map-style', 'a style over plain http', { env: { VITE_MAP_STYLE_URL: 'http://127.0.0.1:8080/style.json' } }, /the map style http:\/\/127\.0\.0\.1:8080\/style\.json is not fetched over https/],
   ['map-style', 'a style set for this build but not in the page policy', { env: { VITE_MAP_STYLE_URL: 'https://maps.example.test/road.json' } }, /connect-src does not allow the map host https:\/\/maps\.example\.test/],
   ['map-style', 'the app not built with the style', distEdit('assets/index-abc.js', 'https://tiles.openfreemap.org/styles/liberty', 'https://tiles.openfreemap.org/styles/bright'), /no script holds the map style https:\/\/tiles\.openfreemap\.org\/styles\/liberty/],
+  ['map-style', 'the app not built with the dark style', distEdit('assets/index-abc.js', 'https://tiles.openfreemap.org/styles/dark', 'https://tiles.openfreemap.org/styles/bright'), /no script holds the map style https:\/\/tiles\.openfreemap\.org\/styles\/dark/],
+  ['map-style', 'a dark style over plain http', { env: { VITE_MAP_DARK_STYLE_URL: 'http://127.0.0.1:8080/dark.json' } }, /the map style http:\/\/127\.0\.0\.1:8080\/dark\.json is not fetched over https/],
   // Secure store
   ['secure-store-access', 'default accessibility', { modules: MODULES.slice(1) }, /never calls SecureStorage\.setDefaultKeychainAccess/],
   ['secure-store-access', 'an accessibility that migrates', { modules: [{ id: 'src/a.ts', code: 'SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlock);' }] }, /never calls SecureStorage\.setDefaultKeychainAccess/],

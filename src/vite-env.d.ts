@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_DEV_TRIGGER_UK?: string;
   readonly VITE_CURRENT_USER_GUID?: string;
   readonly VITE_MAP_STYLE_URL?: string;
+  readonly VITE_MAP_DARK_STYLE_URL?: string;
+  readonly VITE_MAP_TIMEOUT_MS?: string;
   readonly VITE_MAP_TILE_HOSTS?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

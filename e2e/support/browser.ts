@@ -14,6 +14,8 @@ export const appUrl = (): string => currentWorkerApp().appUrl;
 export const portalUrls = () => currentWorkerApp().portalUrls;
 /** The time limit of a portal request in the test build. */
 export const requestTimeoutMs = (): number => currentWorkerApp().requestTimeoutMs;
+/** The map's time limit for its style, and for its tiles, in the test build. */
+export const mapTimeoutMs = (): number => currentWorkerApp().mapTimeoutMs;
 
 /**
  * Makes a listener play an outage: `hang` takes requests and never answers, `drop` ends their

@@ -18,6 +18,8 @@ const outDir = path.join(root, `dist-e2e-${process.pid}`);
 // phone's replies still arrive.
 const REQUEST_TIMEOUT_MS = 1000;
 const SLOW_REPLY_MS = 500;
+/** The map's time limit for its style and for its tiles in the test build, in ms. */
+const MAP_TIMEOUT_MS = 3000;
 
 /**
  * The build is made once, against these stand-in addresses, and copied for each worker with its
@@ -46,7 +48,9 @@ export function buildEnv(urls: PortalUrls): NodeJS.ProcessEnv {
     VITE_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
     // The default road map, whatever the shell sets: the tests serve or refuse its host.
     VITE_MAP_STYLE_URL: '',
+    VITE_MAP_DARK_STYLE_URL: '',
     VITE_MAP_TILE_HOSTS: '',
+    VITE_MAP_TIMEOUT_MS: String(MAP_TIMEOUT_MS),
   };
 }
 
@@ -135,6 +139,7 @@ export async function setup(project: TestProject): Promise<void> {
         appUrl: address.replace(/\/$/, ''),
         portalUrls: portal.urls,
         requestTimeoutMs: REQUEST_TIMEOUT_MS,
+        mapTimeoutMs: MAP_TIMEOUT_MS,
       };
     }),
   );

@@ -13,6 +13,8 @@ export interface WorkerApp {
   portalUrls: PortalUrls;
   /** The time limit of a portal request in the test build. */
   requestTimeoutMs: number;
+  /** The map's time limit for its style, and for its tiles, in the test build. */
+  mapTimeoutMs: number;
 }
 
 declare module 'vitest' {

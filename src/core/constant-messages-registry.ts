@@ -158,6 +158,51 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   get locationOffMap(): string {
     return 'This location cannot be placed on the map.';
   }
+  get dateUnknown(): string {
+    return 'Date unknown';
+  }
+  get ageJustNow(): string {
+    return 'just now';
+  }
+  ageMinutes(minutes: number): string {
+    return `${minutes} min ago`;
+  }
+  ageHours(hours: number): string {
+    return `${hours} h ago`;
+  }
+  ageDays(days: number): string {
+    return days === 1 ? '1 day ago' : `${days} days ago`;
+  }
+  accuracyWithin(metres: number): string {
+    return `within ${metres} m`;
+  }
+  get recentLocationsMap(): string {
+    return 'Map of the recent locations';
+  }
+  recentLocationPoint(number: number, details: string): string {
+    return `Location ${number}: ${details}`;
+  }
+  get mapPosition(): string {
+    return 'Position';
+  }
+  get mapAccuracy(): string {
+    return 'Accuracy';
+  }
+  get mapRecorded(): string {
+    return 'Recorded';
+  }
+  mapLegend(accuracy: string): string {
+    return `The marker shows the reported position; the circle around it shows its accuracy: the phone was ${accuracy} of the marker.`;
+  }
+  get copyCoordinates(): string {
+    return 'Copy coordinates';
+  }
+  get coordinatesCopied(): string {
+    return 'Coordinates copied';
+  }
+  get coordinatesNotCopied(): string {
+    return 'The coordinates could not be copied';
+  }
   get imagesNotYetAvailable(): string {
     return 'Images not yet available';
   }

@@ -58,6 +58,25 @@ export interface MessagesRegistry {
   readonly myOrvo: string;
   readonly close: string;
   readonly locationOffMap: string;
+  /** A location's date where the portal sent none. */
+  readonly dateUnknown: string;
+  readonly ageJustNow: string;
+  ageMinutes(minutes: number): string;
+  ageHours(hours: number): string;
+  ageDays(days: number): string;
+  /** How exact a location is: the radius of its circle, in whole metres. */
+  accuracyWithin(metres: number): string;
+  readonly recentLocationsMap: string;
+  /** One point of the overview map: its number from the newest, and what its row says. */
+  recentLocationPoint(number: number, details: string): string;
+  readonly mapPosition: string;
+  readonly mapAccuracy: string;
+  readonly mapRecorded: string;
+  /** What the marker and the circle of a location's map mean, for those who cannot see them. */
+  mapLegend(accuracy: string): string;
+  readonly copyCoordinates: string;
+  readonly coordinatesCopied: string;
+  readonly coordinatesNotCopied: string;
   readonly imagesNotYetAvailable: string;
   readonly front: string;
   readonly back: string;

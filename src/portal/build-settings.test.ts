@@ -12,9 +12,47 @@ describe('parseConfig', () => {
       devTriggerUk: '$#jumpWxlab!',
       currentUserGuid: 'C47D20F5-7B1A-4E6C-8F3D-2B95E0A7D164',
       mapStyle: 'https://tiles.openfreemap.org/styles/liberty',
+      mapDarkStyle: 'https://tiles.openfreemap.org/styles/dark',
       mapOrigins: ['https://tiles.openfreemap.org'],
       requestTimeoutMs: 30_000,
+      mapTimeoutMs: 10_000,
     });
+  });
+
+  it.each<[string, ConfigEnv, { mapDarkStyle: string; mapOrigins: string[] }]>([
+    [
+      'another light style alone keeps it for the dark theme too',
+      { VITE_MAP_STYLE_URL: 'https://tiles.example.com/road.json' },
+      { mapDarkStyle: 'https://tiles.example.com/road.json', mapOrigins: ['https://tiles.example.com'] },
+    ],
+    [
+      'a dark style of its own host adds that host to the map origins',
+      {
+        VITE_MAP_STYLE_URL: 'https://tiles.example.com/road.json',
+        VITE_MAP_DARK_STYLE_URL: 'https://night.example.com/dark.json',
+      },
+      {
+        mapDarkStyle: 'https://night.example.com/dark.json',
+        mapOrigins: ['https://tiles.example.com', 'https://night.example.com'],
+      },
+    ],
+    [
+      'a dark style beside the default light one',
+      { VITE_MAP_DARK_STYLE_URL: 'https://night.example.com/dark.json' },
+      {
+        mapDarkStyle: 'https://night.example.com/dark.json',
+        mapOrigins: ['https://tiles.openfreemap.org', 'https://night.example.com'],
+      },
+    ],
+  ])('picks the dark map style: %s', (_case, env, expected) => {
+    expect(parseConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['VITE_MAP_TIMEOUT_MS', '1500', 'mapTimeoutMs', 1500],
+    ['VITE_REQUEST_TIMEOUT_MS', '2500', 'requestTimeoutMs', 2500],
+  ] as const)('takes %s=%s', (key, given, field, expected) => {
+    expect(parseConfig({ [key]: given })[field]).toBe(expected);
   });
 
   it.each([
@@ -33,6 +71,12 @@ describe('parseConfig', () => {
       );
     },
   );
+
+  it.each(['10 s', '99', '600001'])('refuses the map time limit %j, naming the setting', (given) => {
+    expect(() => parseConfig({ VITE_MAP_TIMEOUT_MS: given })).toThrow(
+      expect.objectContaining({ name: 'InvalidSettingError', setting: 'VITE_MAP_TIMEOUT_MS' }),
+    );
+  });
 
   it.each([
     ['https://portal.example.com', 'https://portal.example.com'],
@@ -68,6 +112,7 @@ describe('parseConfig', () => {
     ['a trigger phrase with surrounding space', { VITE_DEV_TRIGGER_AU: ' $#go' }],
     ['two equal trigger phrases', { VITE_DEV_TRIGGER_AU: 'same', VITE_DEV_TRIGGER_UK: 'same' }],
     ['a map style over plain http', { VITE_MAP_STYLE_URL: 'http://tiles.example.com/style.json' }],
+    ['a dark map style over plain http', { VITE_MAP_DARK_STYLE_URL: 'http://tiles.example.com/dark.json' }],
     ['a tile host over plain http', { VITE_MAP_TILE_HOSTS: 'http://fonts.example.com' }],
     ['a tile host with a path', { VITE_MAP_TILE_HOSTS: 'https://fonts.example.com/glyphs' }],
   ])('refuses %s', (_case, env) => {

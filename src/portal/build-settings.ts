@@ -17,10 +17,14 @@ export interface AppConfig {
   readonly currentUserGuid: string;
   /** The address of the map's tile style. */
   readonly mapStyle: string;
+  /** The tile style of the dark theme: the light one where the configured style offers no dark one. */
+  readonly mapDarkStyle: string;
   /** Every origin the map reaches: the style's own first, then its tile, glyph and sprite hosts. */
   readonly mapOrigins: readonly string[];
   /** How long a portal request may take, from sending to the last byte of the reply. */
   readonly requestTimeoutMs: number;
+  /** How long the map waits for its style and tiles before it shows the plain map instead. */
+  readonly mapTimeoutMs: number;
 }
 
 export type ConfigEnv = Readonly<Partial<Record<keyof typeof DEFAULTS | 'VITE_MAP_TILE_HOSTS', string>>>;
@@ -35,19 +39,33 @@ const DEFAULTS = {
   VITE_CURRENT_USER_GUID: 'C47D20F5-7B1A-4E6C-8F3D-2B95E0A7D164',
   // A public road map that needs no key; its style, tiles, glyphs and sprites share this host.
   VITE_MAP_STYLE_URL: 'https://tiles.openfreemap.org/styles/liberty',
+  // Empty: the default style's dark sibling below, or the light style where another is configured.
+  VITE_MAP_DARK_STYLE_URL: '',
   VITE_REQUEST_TIMEOUT_MS: '30000',
+  // A hung style host must not leave a blank map for long; a slow mobile network still makes it.
+  VITE_MAP_TIMEOUT_MS: '10000',
 } as const;
+
+// The same provider's dark road map, for the default style only: another style's dark
+// counterpart cannot be guessed.
+const DEFAULT_DARK_STYLE = 'https://tiles.openfreemap.org/styles/dark';
 
 // A limit below a tenth of a second fails even a near portal; one over ten minutes is no limit.
 const MIN_TIMEOUT_MS = 100;
 const MAX_TIMEOUT_MS = 600_000;
 
 /** A map style that needs no network: a plain background, shown while the tile style is out of reach. */
-export const PLAIN_MAP_STYLE: StyleSpecification = {
-  version: 8,
-  sources: {},
-  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e8eef1' } }],
-};
+export const PLAIN_MAP_STYLE: StyleSpecification = plainStyle('#e8eef1');
+/** The plain map of the dark theme. */
+export const PLAIN_DARK_MAP_STYLE: StyleSpecification = plainStyle('#1f262b');
+
+function plainStyle(background: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {},
+    layers: [{ id: 'background', type: 'background', paint: { 'background-color': background } }],
+  };
+}
 
 export class InvalidSettingError extends Error {
   constructor(
@@ -74,17 +92,28 @@ export function parseConfig(env: ConfigEnv): AppConfig {
       throw new InvalidSettingError(key, 'must not start or end with white space');
     return phrase;
   };
-  const timeout = value('VITE_REQUEST_TIMEOUT_MS');
-  const timeoutMs = /^\d+$/.test(timeout) ? Number(timeout) : Number.NaN;
-  if (!(timeoutMs >= MIN_TIMEOUT_MS && timeoutMs <= MAX_TIMEOUT_MS)) {
-    throw new InvalidSettingError(
-      'VITE_REQUEST_TIMEOUT_MS',
-      `"${timeout}" is not a whole number of milliseconds from ${MIN_TIMEOUT_MS} to ${MAX_TIMEOUT_MS}`,
-    );
-  }
+  const milliseconds = (key: 'VITE_REQUEST_TIMEOUT_MS' | 'VITE_MAP_TIMEOUT_MS'): number => {
+    const text = value(key);
+    const ms = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+    if (!(ms >= MIN_TIMEOUT_MS && ms <= MAX_TIMEOUT_MS)) {
+      throw new InvalidSettingError(
+        key,
+        `"${text}" is not a whole number of milliseconds from ${MIN_TIMEOUT_MS} to ${MAX_TIMEOUT_MS}`,
+      );
+    }
+    return ms;
+  };
+  const timeoutMs = milliseconds('VITE_REQUEST_TIMEOUT_MS');
   const guid = value('VITE_CURRENT_USER_GUID');
   if (!GUID.test(guid)) throw new InvalidSettingError('VITE_CURRENT_USER_GUID', `"${guid}" is not a GUID`);
   const mapStyle = secureUrl('VITE_MAP_STYLE_URL', value('VITE_MAP_STYLE_URL'));
+  const darkGiven = value('VITE_MAP_DARK_STYLE_URL');
+  const mapDarkStyle =
+    darkGiven !== ''
+      ? secureUrl('VITE_MAP_DARK_STYLE_URL', darkGiven)
+      : mapStyle.href === DEFAULTS.VITE_MAP_STYLE_URL
+        ? new URL(DEFAULT_DARK_STYLE)
+        : mapStyle;
   const config: AppConfig = {
     portalAuProd: portalAddress('VITE_PORTAL_AU_PROD', value('VITE_PORTAL_AU_PROD')),
     portalUkProd: portalAddress('VITE_PORTAL_UK_PROD', value('VITE_PORTAL_UK_PROD')),
@@ -94,8 +123,12 @@ export function parseConfig(env: ConfigEnv): AppConfig {
     devTriggerUk: trigger('VITE_DEV_TRIGGER_UK'),
     currentUserGuid: guid,
     mapStyle: mapStyle.href,
-    mapOrigins: [...new Set([mapStyle.origin, ...mapTileHosts(env.VITE_MAP_TILE_HOSTS ?? '')])],
+    mapDarkStyle: mapDarkStyle.href,
+    mapOrigins: [
+      ...new Set([mapStyle.origin, mapDarkStyle.origin, ...mapTileHosts(env.VITE_MAP_TILE_HOSTS ?? '')]),
+    ],
     requestTimeoutMs: timeoutMs,
+    mapTimeoutMs: milliseconds('VITE_MAP_TIMEOUT_MS'),
   };
   if (config.devTriggerAu === config.devTriggerUk) {
     throw new InvalidSettingError('VITE_DEV_TRIGGER_UK', 'must differ from VITE_DEV_TRIGGER_AU');

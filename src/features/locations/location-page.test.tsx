@@ -17,10 +17,14 @@ import { type UrlLauncher, UrlLauncherToken } from '../../core/url-launcher';
 import { AppNavigationStack } from '../../core/navigation/app-navigation';
 import { LocationPage } from './location-page';
 import { settleFakeTimers } from '../../test/helpers';
+import { type Clock, ClockToken } from '../../core/clock';
+import { AGE_REFRESH_MS } from './location-texts';
 
 const PORTAL = 'https://portal.example.com.au';
 
-function setUp(options: { getAll?: () => Promise<OrvoLocation[]>; launcher?: Partial<UrlLauncher> } = {}) {
+function setUp(
+  options: { getAll?: () => Promise<OrvoLocation[]>; launcher?: Partial<UrlLauncher>; clock?: Clock } = {},
+) {
   const getAll = vi.fn(
     options.getAll ?? (async () => [new OrvoLocation(1, 2, 3, 10, new Date(1600000000000))]),
   );
@@ -45,6 +49,7 @@ function setUp(options: { getAll?: () => Promise<OrvoLocation[]>; launcher?: Par
       [AccountBlocToken, accountBloc],
       [PhoneConfigurationBlocToken, configurationBloc],
       [UrlLauncherToken, launcher],
+      ...(options.clock === undefined ? [] : [[ClockToken, options.clock] as const]),
     ],
     new Set(),
   );
@@ -99,6 +104,27 @@ describe('LocationPage', () => {
     );
     await settleFakeTimers();
     expect(getAll).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps each age current while the tab shows, from the clock it is given, and stops once left', async () => {
+    let now = 1600000000000 + 12 * 60_000;
+    const clock = { now: vi.fn(() => new Date(now)) };
+    const { view } = setUp({ clock });
+    const { unmount } = render(view());
+    await settleFakeTimers();
+    const details = () => document.querySelector('.location-item-details')?.textContent;
+    expect(details()).toBe('12 min ago · within 3 m');
+    now += 3 * 60 * 60_000;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(AGE_REFRESH_MS);
+    });
+    expect(details()).toBe('3 h ago · within 3 m');
+    unmount();
+    const reads = clock.now.mock.calls.length;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10 * AGE_REFRESH_MS);
+    });
+    expect(clock.now.mock.calls.length).toBe(reads);
   });
 
   it.each([

@@ -34,6 +34,9 @@ import { GoogleMapWidget } from './map-page';
 import { RetryButton } from '../../core/ui/retry-button';
 import './location-page.css';
 import { LoadingSpinner } from '../../core/ui/loading-spinner';
+import { type Clock, ClockToken, useNow } from '../../core/clock';
+import { accuracyText, AGE_REFRESH_MS, ageText } from './location-texts';
+import { OverviewMap, showsOverview } from './overview-map';
 
 /** The Location tab's bloc over a new repository for the portal at `apiUrl`. */
 export function createLocationBloc(
@@ -65,6 +68,7 @@ export function LocationPage({ bloc }: { bloc: LocationBloc }): JSX.Element {
   const [configurationBloc] = useState(() => container.direct(PhoneConfigurationBlocToken));
   const [accountBloc] = useState(() => container.direct(AccountBlocToken));
   const urlLauncher = container.direct(UrlLauncherToken);
+  const clock = container.direct(ClockToken);
   const state = useBlocState(bloc);
   const navigation = useAppNavigation();
   const showNotice = useMessageBar(SHORT_NOTICE_MS);
@@ -118,6 +122,7 @@ export function LocationPage({ bloc }: { bloc: LocationBloc }): JSX.Element {
         <LocationBody
           state={state}
           registry={registry}
+          clock={clock}
           openMap={_openMap}
           openPortal={_openPortal}
           retry={() => void bloc.loadLocations(configurationBloc.phonePM)}
@@ -134,12 +139,14 @@ function showsHeader(state: LocationLoadingState | undefined): boolean {
 function LocationBody({
   state,
   registry,
+  clock,
   openMap,
   openPortal,
   retry,
 }: {
   state: LocationLoadingState | undefined;
   registry: MessagesRegistry;
+  clock: Clock;
   openMap: (location: LocationsPM) => void;
   openPortal: () => void;
   /** What a pull does, for keyboards and switches. */
@@ -151,14 +158,9 @@ function LocationBody({
     if (locations.length === 0) return <LocationTitle text={registry.emptyLocationsData} />;
     return (
       <>
+        {showsOverview(locations) && <OverviewMap locations={locations} openMap={openMap} />}
         <LocationTitle text={registry.chooseLocation} />
-        <IonList className="location-list" lines="none">
-          {locations.map((location, index) => (
-            <IonItem key={index} button detail={false} onClick={() => openMap(location)}>
-              <LocationItemTitle label={LOCATION_LABEL} value={location.locationDateTime} />
-            </IonItem>
-          ))}
-        </IonList>
+        <LocationRows locations={locations} registry={registry} clock={clock} openMap={openMap} />
         <p className="location-portal-line">{registry.goToWebPortal}</p>
         <OrvoButton title={registry.myOrvo} onPressed={openPortal} />
       </>
@@ -182,16 +184,53 @@ function LocationBody({
   );
 }
 
+/** The rows of the list; their ages are kept current while they show. */
+function LocationRows({
+  locations,
+  registry,
+  clock,
+  openMap,
+}: {
+  locations: readonly LocationsPM[];
+  registry: MessagesRegistry;
+  clock: Clock;
+  openMap: (location: LocationsPM) => void;
+}): JSX.Element {
+  const now = useNow(clock, AGE_REFRESH_MS);
+  return (
+    <IonList className="location-list" lines="full">
+      {locations.map((location, index) => {
+        const date = location.location.dateTracked;
+        const details = [
+          ...(date === undefined ? [] : [ageText(date, now, registry)]),
+          accuracyText(location.location.accuracy, registry),
+        ].join(' · ');
+        return (
+          <IonItem key={index} button detail onClick={() => openMap(location)}>
+            <IonLabel>
+              <LocationItemTitle
+                label={LOCATION_LABEL}
+                value={date === undefined ? registry.dateUnknown : location.locationDateTime}
+              />
+              <span className="location-item-details">{details}</span>
+            </IonLabel>
+          </IonItem>
+        );
+      })}
+    </IonList>
+  );
+}
+
 function LocationTitle({ text }: { text: string }): JSX.Element {
   return <h2 className="location-title">{text}</h2>;
 }
 
-/** One line of the list: the label, then the value in bold. */
+/** The first line of a row: the label, then the value in bold. */
 export function LocationItemTitle({ label, value }: { label: string; value: string }): JSX.Element {
   return (
-    <IonLabel className="location-item-title">
+    <span className="location-item-title">
       <span className="location-item-label">{label}</span>
       <b className="location-item-value">{value}</b>
-    </IonLabel>
+    </span>
   );
 }

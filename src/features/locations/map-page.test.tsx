@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DIScope, DIScopeProvider } from '../../core/provider-di-container';
 import { MessagesRegistryToken } from '../../core/messages-registry';
 import { OrvoLocation } from './orvo-location';
@@ -93,12 +93,12 @@ vi.mock('maplibre-gl', () => ({
   setWorkerUrl: () => undefined,
 }));
 
-function renderMap(latitude = -27.4698) {
+function renderMap(latitude = -27.4698, mapTimeoutMs = appConfig.mapTimeoutMs) {
   const scope = new DIScope();
   scope.offer(
     [
       [MessagesRegistryToken, new ConstantMessagesRegistry()],
-      [AppConfigToken, { ...appConfig, mapStyle: TILE_STYLE }],
+      [AppConfigToken, { ...appConfig, mapStyle: TILE_STYLE, mapTimeoutMs }],
     ],
     new Set(),
   );
@@ -110,6 +110,14 @@ function renderMap(latitude = -27.4698) {
       </AppNavigationStack>
     </DIScopeProvider>,
   );
+}
+
+/** As `mapCreated`, but without moving a faked clock: turns of the event loop only. */
+async function mapCreatedOnTheSpot(): Promise<FakeMap> {
+  for (let turn = 0; FakeMap.last === undefined && turn < 10_000; turn++)
+    await new Promise((resolve) => setImmediate(resolve));
+  expect(FakeMap.last).toBeDefined();
+  return FakeMap.last!;
 }
 
 async function mapCreated(): Promise<FakeMap> {
@@ -169,6 +177,49 @@ describe('GoogleMapWidget with a configured tile style', () => {
     act(() => map.fire('error', { error: new Error('sprite: 404') }));
     expect(map.styles).toEqual([TILE_STYLE]);
     expect(unavailableLine()).toBeNull();
+  });
+
+  describe('with its time limit on the road map', () => {
+    const LIMIT_MS = 10_000;
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      { case: 'a style that never arrives', events: [] },
+      { case: 'tiles that never arrive after the style', events: ['style.load'] },
+    ])('shows the plain map and says so past the limit, with $case', async ({ events }) => {
+      renderMap(-27.4698, LIMIT_MS);
+      const map = await mapCreatedOnTheSpot();
+      for (const event of events) act(() => map.fire(event));
+      expect(document.querySelector('.map-loading ion-spinner')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(LIMIT_MS - 1));
+      expect(map.styles).toEqual([TILE_STYLE]);
+      act(() => vi.advanceTimersByTime(1));
+      expect(map.styles).toEqual([TILE_STYLE, PLAIN_MAP_STYLE]);
+      expect(unavailableLine()?.textContent).toBe('Map tiles unavailable');
+      act(() => map.fire('style.load'));
+      act(() => map.fire('idle'));
+      expect(map.getSource('CircleMarker')).toBeDefined();
+      expect(document.querySelector('.map-loading')).toBeNull();
+    });
+
+    it('keeps the road map that drew everything within the limit', async () => {
+      renderMap(-27.4698, LIMIT_MS);
+      const map = await mapCreatedOnTheSpot();
+      act(() => vi.advanceTimersByTime(LIMIT_MS - 1));
+      // The style's arrival gives the tiles a limit of their own.
+      act(() => map.fire('style.load'));
+      act(() => vi.advanceTimersByTime(LIMIT_MS - 1));
+      act(() => map.fire('idle'));
+      expect(document.querySelector('.map-loading')).toBeNull();
+      act(() => vi.advanceTimersByTime(2 * LIMIT_MS));
+      expect(map.styles).toEqual([TILE_STYLE]);
+      expect(unavailableLine()).toBeNull();
+    });
   });
 
   it.each([91, 90, -86, 85.06])(

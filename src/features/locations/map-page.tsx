@@ -1,30 +1,29 @@
-import type {
-  GeoJSONSourceSpecification,
-  Map as MapLibreMap,
-  MapSourceDataEvent,
-  StyleSpecification,
-} from 'maplibre-gl';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type { GeoJSONSourceSpecification, Map as MapLibreMap } from 'maplibre-gl';
 import { type JSX, useEffect, useRef, useState } from 'react';
 import { Color } from '../../core/hex-color';
 import { useMessagesRegistry } from '../../core/messages-registry';
 import { useDIContainer } from '../../core/provider-di-container';
 import { circleColours, circleRing } from './accuracy-circle';
 import type { LatLng, LocationsPM } from './locations-pm';
-import { AppConfigToken, PLAIN_MAP_STYLE } from '../../portal/app-config';
+import { AppConfigToken } from '../../portal/app-config';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
 import { OrvoButton } from '../../core/ui/orvo-button';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';
 import { UrlLauncherToken } from '../../core/url-launcher';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
+import { LoadingSpinner } from '../../core/ui/loading-spinner';
+import { ClockToken, useNow } from '../../core/clock';
+import { copyText } from '../../core/platform/clipboard';
+import { openLocationMap } from './location-map';
+import { accuracyText, AGE_REFRESH_MS, ageText, coordinatesText } from './location-texts';
 import './map-page.css';
 
 const MARKER_ID = 'OrvoPty';
 const CIRCLE_ID = 'CircleMarker';
 const START_ZOOM = 18;
 const CIRCLE_OUTLINE_WIDTH = 2;
-const TILES_UNAVAILABLE = 'Map tiles unavailable';
+export const TILES_UNAVAILABLE = 'Map tiles unavailable';
 
 /**
  * What the map really shows, read back from the map, for browser tests to check (a canvas has
@@ -59,7 +58,8 @@ type MapState =
 
 /**
  * The map screen of one location: one marker with the date as its information window, and one
- * circle of the location's accuracy. The map library is fetched only when this screen opens.
+ * circle of the location's accuracy, with the same in words below. The map library is fetched
+ * only when this screen opens.
  */
 export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.Element {
   const lookup = useDIContainer();
@@ -71,65 +71,66 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
     onMap: location.isOnMap,
     position: location.position,
     accuracy: location.location.accuracy,
+    dateTracked: location.location.dateTracked,
     colours: circleColours(location.location.locationCounter),
     pinText: location.locationPinDateTime,
-    mapStyle: lookup.direct(AppConfigToken).mapStyle,
+    settings: lookup.direct(AppConfigToken),
   }));
   const [mapState, setMapState] = useState<MapState>(() =>
     shown.onMap ? { kind: 'loading' } : { kind: 'off-map' },
   );
   // The road map cannot be drawn: its style or its tiles are out of reach (no network).
   const [tilesUnavailable, setTilesUnavailable] = useState(false);
+  // Until the map has drawn what it waits for, or given up on the road map.
+  const [mapSettled, setMapSettled] = useState(false);
   const launcher = lookup.direct(UrlLauncherToken);
+  const now = useNow(lookup.direct(ClockToken), AGE_REFRESH_MS);
   const showNotice = useMessageBar(SHORT_NOTICE_MS);
   // The screen has no title bar; its heading is read, not drawn.
   const heading = shown.pinText === '' ? 'Location' : `Location ${shown.pinText}`;
   useScreenTitle(heading);
+  const coordinates = coordinatesText(shown.position);
+  const accuracy = accuracyText(shown.accuracy, registry);
+  const age =
+    shown.dateTracked === undefined ? registry.dateUnknown : ageText(shown.dateTracked, now, registry);
 
   const _openInMaps = () => {
     const url = webMapUrl(shown.position);
     launcher.open(url).catch(() => showNotice(registry.couldNotLaunch(url)));
   };
 
+  const _copyCoordinates = () => {
+    copyText(coordinates).then(
+      () => showNotice(registry.coordinatesCopied),
+      () => showNotice(registry.coordinatesNotCopied),
+    );
+  };
+
   useEffect(() => {
     // Towards a pole the map would centre elsewhere and show no marker: a blank map says nothing.
-    if (!shown.onMap) return;
-    let map: MapLibreMap | undefined;
-    let resizeObserver: ResizeObserver | undefined;
-    let ended = false;
-    void (async () => {
-      try {
-        const [maplibre] = await Promise.all([
-          import('maplibre-gl'),
-          import('maplibre-gl/dist/maplibre-gl.css'),
-        ]);
-        if (ended || mapElement.current === null) return;
-        maplibre.setWorkerUrl(workerUrl);
-        const centre: [number, number] = [shown.position.longitude, shown.position.latitude];
-        const created = new maplibre.Map({
-          container: mapElement.current,
-          style: shown.mapStyle as unknown as string | StyleSpecification,
-          center: centre,
-          zoom: START_ZOOM,
-          bearing: 0,
-          pitch: 0,
-          dragPan: true,
-          scrollZoom: true,
-          touchZoomRotate: true,
-          dragRotate: true,
-          touchPitch: true,
-          attributionControl: { compact: true },
-        });
-        map = created;
-        // The page may still be settling into its size when the map is made (the full page slides
-        // in, the library's style sheet arrives): follow the container, or marker and canvas part.
-        resizeObserver = new ResizeObserver(() => created.resize());
-        resizeObserver.observe(mapElement.current);
+    if (!shown.onMap || mapElement.current === null) return;
+    const element = mapElement.current;
+    const centre: [number, number] = [shown.position.longitude, shown.position.latitude];
+    return openLocationMap({
+      element,
+      settings: shown.settings,
+      ownSources: [CIRCLE_ID],
+      view: {
+        center: centre,
+        zoom: START_ZOOM,
+        bearing: 0,
+        pitch: 0,
+        dragPan: true,
+        scrollZoom: true,
+        touchZoomRotate: true,
+        dragRotate: true,
+        touchPitch: true,
+      },
+      onCreated: (created, maplibre) => {
         created.addControl(
           new maplibre.NavigationControl({ showCompass: true, visualizePitch: true }),
           'top-right',
         );
-
         // The default symbol's own offset puts the tip of its pin, its bottom centre, on the spot.
         const marker = new maplibre.Marker({ draggable: false }).setLngLat(centre).addTo(created);
         // A location without a date has nothing to say in its window, so it gets none.
@@ -142,67 +143,43 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
         marker.getElement().dataset.markerId = MARKER_ID;
         marker.getElement().setAttribute('aria-label', shown.pinText === '' ? 'Location' : shown.pinText);
         marker.getElement().setAttribute('role', 'button');
-
-        const addCircle = () => {
-          if (created.getSource(CIRCLE_ID) !== undefined) return;
-          const source: GeoJSONSourceSpecification = {
-            type: 'geojson',
-            data: {
-              type: 'Feature',
-              properties: { id: CIRCLE_ID },
-              geometry: { type: 'Polygon', coordinates: [circleRing(shown.position, shown.accuracy)] },
-            },
-          };
-          created.addSource(CIRCLE_ID, source);
-          created.addLayer({
-            id: `${CIRCLE_ID}-fill`,
-            type: 'fill',
-            source: CIRCLE_ID,
-            paint: { 'fill-color': new Color(shown.colours.fill).rgba },
-          });
-          created.addLayer({
-            id: `${CIRCLE_ID}-outline`,
-            type: 'line',
-            source: CIRCLE_ID,
-            paint: {
-              'line-color': new Color(shown.colours.outline).rgba,
-              'line-width': CIRCLE_OUTLINE_WIDTH,
-            },
-          });
-          describeForTests(created, mapElement.current);
-          if (!ended) setMapState({ kind: 'ready' });
+      },
+      onStyle: (created: MapLibreMap) => {
+        if (created.getSource(CIRCLE_ID) !== undefined) return;
+        const source: GeoJSONSourceSpecification = {
+          type: 'geojson',
+          data: {
+            type: 'Feature',
+            properties: { id: CIRCLE_ID },
+            geometry: { type: 'Polygon', coordinates: [circleRing(shown.position, shown.accuracy)] },
+          },
         };
-        created.on('style.load', addCircle);
-        created.on('error', (event) => {
-          if (ended) return;
-          // Failures of a source's tiles name the source; the event type does not declare it.
-          const sourceId: unknown = (event as { sourceId?: unknown }).sourceId;
-          // A style that cannot be fetched leaves no map at all: fall back to the plain one, so
-          // the marker and the circle still show without tiles.
-          if (!created.isStyleLoaded() && created.getSource(CIRCLE_ID) === undefined) {
-            created.setStyle(PLAIN_MAP_STYLE as unknown as StyleSpecification);
-            setTilesUnavailable(true);
-          } else if (typeof sourceId === 'string' && sourceId !== CIRCLE_ID) {
-            setTilesUnavailable(true);
-          }
+        created.addSource(CIRCLE_ID, source);
+        created.addLayer({
+          id: `${CIRCLE_ID}-fill`,
+          type: 'fill',
+          source: CIRCLE_ID,
+          paint: { 'fill-color': new Color(shown.colours.fill).rgba },
         });
-        // A tile that arrives later (the network came back) withdraws the line again.
-        created.on('sourcedata', (event: MapSourceDataEvent) => {
-          const tile: unknown = event.tile;
-          if (!ended && tile !== undefined && event.sourceId !== CIRCLE_ID) setTilesUnavailable(false);
+        created.addLayer({
+          id: `${CIRCLE_ID}-outline`,
+          type: 'line',
+          source: CIRCLE_ID,
+          paint: {
+            'line-color': new Color(shown.colours.outline).rgba,
+            'line-width': CIRCLE_OUTLINE_WIDTH,
+          },
         });
-      } catch (error) {
-        if (!ended)
-          setMapState({ kind: 'failed', text: error instanceof Error ? error.message : String(error) });
-      }
-    })();
-    return () => {
-      ended = true;
-      resizeObserver?.disconnect();
-      map?.remove();
-    };
+        describeForTests(created, element);
+        setMapState({ kind: 'ready' });
+      },
+      onTilesUnavailable: setTilesUnavailable,
+      onSettled: () => setMapSettled(true),
+      onFailed: (text) => setMapState({ kind: 'failed', text }),
+    });
   }, [shown]);
 
+  const loading = shown.onMap && mapState.kind !== 'failed' && !mapSettled;
   return (
     <div className="map-page">
       <h1 className="orvo-visually-hidden" {...screenHeadingProps}>
@@ -215,19 +192,43 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
             className="map-view"
             data-testid="location-map"
             data-map-state={mapState.kind}
+            aria-describedby="map-legend"
           />
           {tilesUnavailable && (
             <p className="map-tiles-unavailable" role="status">
               {TILES_UNAVAILABLE}
             </p>
           )}
+          {loading && (
+            <div className="map-loading">
+              <LoadingSpinner />
+            </div>
+          )}
         </div>
         {mapState.kind === 'off-map' && <p className="map-failure">{registry.locationOffMap}</p>}
         {mapState.kind === 'failed' && (
           <p className="map-failure">{`The map cannot be shown: ${mapState.text}`}</p>
         )}
+        <p id="map-legend" className="orvo-visually-hidden">
+          {registry.mapLegend(accuracy)}
+        </p>
+        <dl className="map-facts">
+          <div>
+            <dt>{registry.mapPosition}</dt>
+            <dd data-testid="map-coordinates">{coordinates}</dd>
+          </div>
+          <div>
+            <dt>{registry.mapAccuracy}</dt>
+            <dd>{accuracy}</dd>
+          </div>
+          <div>
+            <dt>{registry.mapRecorded}</dt>
+            <dd>{age}</dd>
+          </div>
+        </dl>
         <div className="map-close">
           <OrvoButton title={OPEN_IN_MAPS} onPressed={_openInMaps} />
+          <OrvoButton title={registry.copyCoordinates} onPressed={_copyCoordinates} />
           <OrvoButton title={registry.close} onPressed={() => navigation.pop()} />
         </div>
       </div>
