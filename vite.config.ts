@@ -72,6 +72,9 @@ function contentSecurityPolicy(settings: AppConfig, inlineScripts: readonly stri
     ['worker-src', "'self'", 'blob:'],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
+    // The app posts no form and shows no frame: an injected one goes nowhere.
+    ['form-action', "'none'"],
+    ['frame-src', "'none'"],
   ];
   return directives.map((directive) => directive.join(' ')).join('; ');
 }

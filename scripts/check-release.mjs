@@ -760,6 +760,8 @@ export function checkContentSecurityPolicy({ dist, settings }) {
   exactly('default-src', "'self'");
   exactly('object-src', "'none'");
   exactly('base-uri', "'self'");
+  exactly('form-action', "'none'");
+  exactly('frame-src', "'none'");
   for (const [name, sources] of policy) {
     if (sources.includes("'unsafe-eval'")) problems.push(`${where}: ${name} allows 'unsafe-eval'`);
     if (sources.includes('*')) problems.push(`${where}: ${name} allows every host (*)`);

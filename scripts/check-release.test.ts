@@ -38,7 +38,8 @@ const PORTALS = [
 const MAP_HOST = 'https://tiles.openfreemap.org';
 const POLICY =
   `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${MAP_HOST}; ` +
-  `connect-src 'self' ${PORTALS} ${MAP_HOST}; worker-src 'self' blob:; object-src 'none'; base-uri 'self'`;
+  `connect-src 'self' ${PORTALS} ${MAP_HOST}; worker-src 'self' blob:; object-src 'none'; base-uri 'self'; ` +
+  `form-action 'none'; frame-src 'none'`;
 const PAGE =
   `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}">` +
   '<link rel="manifest" href="/manifest.webmanifest">' +
@@ -188,6 +189,9 @@ const CASES: readonly [string, string, Breakage, RegExp][] = [
   ['content-security-policy', 'every host reachable', policy("connect-src 'self'", "connect-src 'self' https:"), /connect-src allows every https: host/],
   ['content-security-policy', 'plugins allowed', policy("object-src 'none'", "object-src 'self'"), /object-src must be 'none' \(is 'self'\)/],
   ['content-security-policy', 'no base-uri', policy("; base-uri 'self'", ''), /base-uri must be 'self' \(is unset\)/],
+  ['content-security-policy', 'forms may post', policy("; form-action 'none'", ''), /form-action must be 'none' \(is unset\)/],
+  ['content-security-policy', 'forms may post to the page', policy("form-action 'none'", "form-action 'self'"), /form-action must be 'none' \(is 'self'\)/],
+  ['content-security-policy', 'frames allowed', policy("; frame-src 'none'", ''), /frame-src must be 'none' \(is unset\)/],
   ['content-security-policy', 'an inline script allowed by hash', policy("script-src 'self'", "script-src 'self' 'sha256-abc='"), /script-src must be 'self' alone/],
   ['content-security-policy', 'styles from another host', policy("style-src 'self'", "style-src 'self' https://cdn.example.test"), /style-src allows https:\/\/cdn\.example\.test/],
   ['content-security-policy', 'a host over plain http', policy("connect-src 'self'", "connect-src 'self' http://tracker.example.test"), /connect-src allows http:\/\/tracker\.example\.test, which is not https/],
