@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:f
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { OutputChunk } from 'rolldown';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type AppConfig, parseConfig } from './src/portal/build-settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -113,6 +113,28 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
+ * Tells the app whether its portals include a plain-http one (parsing allows that only for a
+ * loopback host): the demo portal's builds, whose portal web site is loopback http too. Only
+ * those builds let the URL launcher open loopback http; a release's portals are all https.
+ */
+function loopbackPortalsFlag(): Plugin {
+  return {
+    name: 'loopback-portals-flag',
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir === false ? root : (config.envDir ?? root), 'VITE_');
+      const settings = parseConfig(env);
+      const portals = [
+        settings.portalAuProd,
+        settings.portalUkProd,
+        settings.portalAuDev,
+        settings.portalUkDev,
+      ];
+      return { define: { __LOOPBACK_PORTALS__: JSON.stringify(portals.some((p) => p.startsWith('http:'))) } };
+    },
+  };
+}
+
+/**
  * Marks the first script so Chromium's engine compiles all of its functions while the file
  * streams in, on a background thread, instead of each one on the page's thread at its first
  * call: nearly every function in it runs before the first screen or at the first keystroke.
@@ -194,6 +216,7 @@ export default defineConfig({
     react(),
     mapsOutsideDist(),
     contentSecurityPolicyMeta(),
+    loopbackPortalsFlag(),
     eagerCompileFirstScript(),
     laterChunkFiles(),
   ],
