@@ -15,6 +15,10 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP stack on devices: no CORS, ordinary certificate checks.
     CapacitorHttp: { enabled: true },
+    // The app switcher shows no snapshot of the last screen: the splash covers it on iOS, and
+    // Android 13+ takes none for its recents. Read by MainActivity and SceneDelegate; turn it off
+    // locally only (`npm run check:release` refuses it off).
+    PrivateScreens: { enabled: true },
   },
 };
 

@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:f
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { OutputChunk } from 'rolldown';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type AppConfig, parseConfig } from './src/portal/build-settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -72,6 +72,9 @@ function contentSecurityPolicy(settings: AppConfig, inlineScripts: readonly stri
     ['worker-src', "'self'", 'blob:'],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
+    // The app posts no form and shows no frame: an injected one goes nowhere.
+    ['form-action', "'none'"],
+    ['frame-src', "'none'"],
   ];
   return directives.map((directive) => directive.join(' ')).join('; ');
 }
@@ -105,6 +108,28 @@ function contentSecurityPolicyMeta(): Plugin {
           .replace(charset, '')
           .replace(/<head[^>]*>/i, (head) => `${head}\n    ${tag}\n    ${meta}`);
       },
+    },
+  };
+}
+
+/**
+ * Tells the app whether its portals include a plain-http one (parsing allows that only for a
+ * loopback host): the demo portal's builds, whose portal web site is loopback http too. Only
+ * those builds let the URL launcher open loopback http; a release's portals are all https.
+ */
+function loopbackPortalsFlag(): Plugin {
+  return {
+    name: 'loopback-portals-flag',
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir === false ? root : (config.envDir ?? root), 'VITE_');
+      const settings = parseConfig(env);
+      const portals = [
+        settings.portalAuProd,
+        settings.portalUkProd,
+        settings.portalAuDev,
+        settings.portalUkDev,
+      ];
+      return { define: { __LOOPBACK_PORTALS__: JSON.stringify(portals.some((p) => p.startsWith('http:'))) } };
     },
   };
 }
@@ -191,6 +216,7 @@ export default defineConfig({
     react(),
     mapsOutsideDist(),
     contentSecurityPolicyMeta(),
+    loopbackPortalsFlag(),
     eagerCompileFirstScript(),
     laterChunkFiles(),
   ],

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // Unit tests: everything beside the code under src/ and demo-portal/; browser tests live in e2e/.
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), __LOOPBACK_PORTALS__: 'false' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'demo-portal/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -208,12 +208,14 @@ describe('application shell', () => {
       expect(await settledMessageBars(page, `Could not launch ${address}`)).toEqual([
         `Could not launch ${address}`,
       ]);
-      expect(await opened(page)).toEqual([address]);
+      // Handed on parsed: the address as the URL parser writes it.
+      const parsed = `${address}/`;
+      expect(await opened(page)).toEqual([parsed]);
       // After the opening and its second, the entry works again.
       // no state to wait for: the entry's second of rest ends without a sign on the page.
       await page.waitForTimeout(1200);
       await entry.click();
-      await expect.poll(() => opened(page)).toEqual([address, address]);
+      await expect.poll(() => opened(page)).toEqual([parsed, parsed]);
     },
   );
 
@@ -229,7 +231,7 @@ describe('application shell', () => {
     await entry.click();
     await settledMessageBars(page, `Could not launch ${address}`);
     await entry.click();
-    await expect.poll(() => opened(page)).toEqual([address, address]);
+    await expect.poll(() => opened(page)).toEqual([`${address}/`, `${address}/`]);
     expect(await messageBars(page)).toEqual([`Could not launch ${address}`]);
   });
 

@@ -498,6 +498,59 @@ export function checkCapacitorConfig({ repo }) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The app switcher
+
+const MAIN_ACTIVITY = 'android/app/src/main/java/com/orvo/myorvo/MainActivity.java';
+const SCENE_DELEGATE = 'ios/App/App/SceneDelegate.swift';
+
+/**
+ * The app switcher shows no snapshot of the last screen: the setting is on in the configuration
+ * and its copies, Android 13+ turns the recents screenshot off (screenshots stay allowed), and iOS
+ * covers the window while the scene is inactive and uncovers it when active again.
+ */
+export function checkPrivateScreens({ repo }) {
+  const problems = [];
+  // The native code takes an absent setting as on.
+  const setting = 'plugins.PrivateScreens.enabled';
+  const off = (config) => ![undefined, true].includes(config?.plugins?.PrivateScreens?.enabled);
+  if (off(readCapacitorConfig(need(repo, 'capacitor.config.ts'))))
+    problems.push(`capacitor.config.ts: ${setting} must be true`);
+  for (const file of GENERATED_CONFIGS) {
+    if (repo.text(file) !== undefined && off(json(repo, file)))
+      problems.push(`${file}: ${setting} must be true (stale copy: sync again)`);
+  }
+
+  const activity = withoutComments(need(repo, MAIN_ACTIVITY));
+  const create = block(activity, /\bvoid\s+onCreate\s*\([^)]*\)\s*\{/);
+  const guard =
+    create === undefined
+      ? undefined
+      : block(
+          create,
+          /\bif\s*\(\s*Build\.VERSION\.SDK_INT\s*>=\s*(?:33|Build\.VERSION_CODES\.TIRAMISU)\b[^{]*\{/,
+        );
+  if (!/\bsetRecentsScreenshotEnabled\s*\(\s*false\s*\)/.test(guard ?? ''))
+    problems.push(
+      `${MAIN_ACTIVITY}: onCreate does not call setRecentsScreenshotEnabled(false) under Build.VERSION.SDK_INT >= 33`,
+    );
+  if (!/getPluginConfiguration\s*\(\s*"PrivateScreens"\s*\)/.test(activity))
+    problems.push(`${MAIN_ACTIVITY}: does not read ${setting}`);
+  if (/\bFLAG_SECURE\b/.test(activity))
+    problems.push(`${MAIN_ACTIVITY}: sets FLAG_SECURE, which forbids screenshots as well`);
+
+  const scene = withoutComments(need(repo, SCENE_DELEGATE));
+  const resign = block(scene, /\bfunc\s+sceneWillResignActive\s*\([^)]*\)\s*\{/);
+  const active = block(scene, /\bfunc\s+sceneDidBecomeActive\s*\([^)]*\)\s*\{/);
+  if (!/\baddSubview\s*\(/.test(resign ?? '') || !/\bLaunchScreen\b/.test(resign ?? ''))
+    problems.push(`${SCENE_DELEGATE}: sceneWillResignActive does not cover the window with the splash`);
+  if (!/\bremoveFromSuperview\s*\(/.test(active ?? ''))
+    problems.push(`${SCENE_DELEGATE}: sceneDidBecomeActive does not remove the cover`);
+  if (!/getPluginConfig\s*\(\s*"PrivateScreens"\s*\)/.test(scene))
+    problems.push(`${SCENE_DELEGATE}: does not read ${setting}`);
+  return problems;
+}
+
+// ---------------------------------------------------------------------------------------------
 // iOS
 
 const IOS = 'ios/App';
@@ -587,6 +640,10 @@ export function checkIosTransportSecurity({ repo }) {
 
 const PRIVACY = `${IOS}/App/PrivacyInfo.xcprivacy`;
 
+// What the app reads from and sends to the portal about its user: the phones' contacts, their
+// locations (precise, and coarse with an accuracy), the plan's payment details, the login and ids.
+const COLLECTED_DATA_TYPES = ['Contacts', 'PreciseLocation', 'CoarseLocation', 'PaymentInfo', 'UserID'];
+
 export function checkIosPrivacyManifest({ repo }) {
   const manifest = propertyList(repo, PRIVACY);
   const problems = [];
@@ -600,6 +657,23 @@ export function checkIosPrivacyManifest({ repo }) {
     problems.push(`${PRIVACY}: does not declare the UserDefaults API (preferences store)`);
   else if (!(userDefaults.NSPrivacyAccessedAPITypeReasons ?? []).includes('CA92.1')) {
     problems.push(`${PRIVACY}: the UserDefaults use lacks reason CA92.1 (the app's own defaults)`);
+  }
+  const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
+  for (const type of COLLECTED_DATA_TYPES) {
+    const entry = collected.find((e) => e.NSPrivacyCollectedDataType === `NSPrivacyCollectedDataType${type}`);
+    const where = `${PRIVACY}: collected data type ${type}`;
+    if (entry === undefined) {
+      problems.push(`${where} is not declared (the app sends it to the portal)`);
+      continue;
+    }
+    if (entry.NSPrivacyCollectedDataTypeLinked !== true) problems.push(`${where} must be linked to the user`);
+    if (entry.NSPrivacyCollectedDataTypeTracking !== false)
+      problems.push(`${where} must not be used for tracking`);
+    const purposes = entry.NSPrivacyCollectedDataTypePurposes ?? [];
+    if (purposes.length !== 1 || purposes[0] !== 'NSPrivacyCollectedDataTypePurposeAppFunctionality')
+      problems.push(
+        `${where} must have app functionality as its one purpose (is ${purposes.join(', ') || 'none'})`,
+      );
   }
   const { objects, target } = xcodeApp(repo);
   const resources = (target.buildPhases ?? [])
@@ -760,6 +834,8 @@ export function checkContentSecurityPolicy({ dist, settings }) {
   exactly('default-src', "'self'");
   exactly('object-src', "'none'");
   exactly('base-uri', "'self'");
+  exactly('form-action', "'none'");
+  exactly('frame-src', "'none'");
   for (const [name, sources] of policy) {
     if (sources.includes("'unsafe-eval'")) problems.push(`${where}: ${name} allows 'unsafe-eval'`);
     if (sources.includes('*')) problems.push(`${where}: ${name} allows every host (*)`);
@@ -873,6 +949,11 @@ export const checks = [
     run: checkIosTransportSecurity,
   },
   { id: 'ios-privacy-manifest', title: 'iOS: privacy manifest', run: checkIosPrivacyManifest },
+  {
+    id: 'private-screens',
+    title: 'Native: no snapshot of the last screen in the app switcher',
+    run: checkPrivateScreens,
+  },
   { id: 'web-manifest', title: 'Web: app manifest and icons', run: checkWebManifest },
   { id: 'no-source-maps', title: 'Web: no source maps in dist', run: checkNoSourceMaps },
   {

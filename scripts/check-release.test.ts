@@ -28,6 +28,8 @@ const INFO_DEBUG = 'ios/App/App/Info-Debug.plist';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
 const ANDROID_COPY = 'android/app/src/main/assets/capacitor.config.json';
+const MAIN_ACTIVITY = 'android/app/src/main/java/com/orvo/myorvo/MainActivity.java';
+const SCENE_DELEGATE = 'ios/App/App/SceneDelegate.swift';
 
 const PORTALS = [
   'https://portal.orvo.com.au',
@@ -38,7 +40,8 @@ const PORTALS = [
 const MAP_HOST = 'https://tiles.openfreemap.org';
 const POLICY =
   `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: ${MAP_HOST}; ` +
-  `connect-src 'self' ${PORTALS} ${MAP_HOST}; worker-src 'self' blob:; object-src 'none'; base-uri 'self'`;
+  `connect-src 'self' ${PORTALS} ${MAP_HOST}; worker-src 'self' blob:; object-src 'none'; base-uri 'self'; ` +
+  `form-action 'none'; frame-src 'none'`;
 const PAGE =
   `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}">` +
   '<link rel="manifest" href="/manifest.webmanifest">' +
@@ -147,6 +150,17 @@ const CASES: readonly [string, string, Breakage, RegExp][] = [
   ['capacitor-config', 'bridge logging in debug builds', repoEdit(CONFIG, "loggingBehavior: 'none'", "loggingBehavior: 'debug'"), /loggingBehavior must be "none"/],
   ['capacitor-config', 'live reload left in', repoEdit(CONFIG, "webDir: 'dist',", "webDir: 'dist', server: { url: 'http://127.0.0.1:5173' },"), /server\.url \(live reload\) is set/],
   ['capacitor-config', 'a stale synced copy', { repo: { [ANDROID_COPY]: JSON.stringify({ loggingBehavior: 'none', android: { webContentsDebuggingEnabled: true }, ios: { webContentsDebuggingEnabled: false } }) } }, /capacitor\.config\.json: android\.webContentsDebuggingEnabled must be false \(is true\) \(stale copy/],
+  // App switcher
+  ['private-screens', 'the setting off', repoEdit(CONFIG, 'PrivateScreens: { enabled: true }', 'PrivateScreens: { enabled: false }'), /capacitor\.config\.ts: plugins\.PrivateScreens\.enabled must be true/],
+  ['private-screens', 'the setting off in a synced copy', { repo: { 'ios/App/App/capacitor.config.json': JSON.stringify({ loggingBehavior: 'none', android: { webContentsDebuggingEnabled: false }, ios: { webContentsDebuggingEnabled: false }, plugins: { PrivateScreens: { enabled: false } } }) } }, /App\/capacitor\.config\.json: plugins\.PrivateScreens\.enabled must be true \(stale copy/],
+  ['private-screens', 'recents screenshots kept', repoEdit(MAIN_ACTIVITY, 'setRecentsScreenshotEnabled(false);', ''), /MainActivity\.java: onCreate does not call setRecentsScreenshotEnabled\(false\)/],
+  ['private-screens', 'the call outside the Android 13 guard', repoEdit(MAIN_ACTIVITY, 'Build.VERSION.SDK_INT >= 33 && ', ''), /onCreate does not call setRecentsScreenshotEnabled\(false\) under Build\.VERSION\.SDK_INT >= 33/],
+  ['private-screens', 'the call only in a comment', repoEdit(MAIN_ACTIVITY, 'setRecentsScreenshotEnabled(false);', '// setRecentsScreenshotEnabled(false);'), /onCreate does not call setRecentsScreenshotEnabled/],
+  ['private-screens', 'screenshots forbidden too', repoEdit(MAIN_ACTIVITY, 'setRecentsScreenshotEnabled(false);', 'setRecentsScreenshotEnabled(false);\n            getWindow().addFlags(android.view.WindowManager.LayoutParams.FLAG_SECURE);'), /sets FLAG_SECURE/],
+  ['private-screens', 'Android ignores the setting', repoEdit(MAIN_ACTIVITY, /&& privateScreens\(\)[\s\S]*\n\}/, ') { setRecentsScreenshotEnabled(false); } } }'), /MainActivity\.java: does not read plugins\.PrivateScreens\.enabled/],
+  ['private-screens', 'no cover on iOS', repoEdit(SCENE_DELEGATE, 'window.addSubview(splash)', ''), /sceneWillResignActive does not cover the window with the splash/],
+  ['private-screens', 'the cover never removed', repoEdit(SCENE_DELEGATE, 'cover?.removeFromSuperview()', ''), /sceneDidBecomeActive does not remove the cover/],
+  ['private-screens', 'iOS ignores the setting', repoEdit(SCENE_DELEGATE, 'getPluginConfig("PrivateScreens")', 'getPluginConfig("Other")'), /SceneDelegate\.swift: does not read plugins\.PrivateScreens\.enabled/],
   // iOS transport security
   ['ios-transport-security', 'arbitrary loads in Release', repoEdit(INFO, '<key>LSRequiresIPhoneOS</key>', '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict><key>LSRequiresIPhoneOS</key>'), /Info\.plist \(Release\): App Transport Security relaxed by NSAllowsArbitraryLoads/],
   ['ios-transport-security', 'Release reads the Debug plist', repoEdit(PBXPROJ, 'INFOPLIST_FILE = App/Info.plist;', 'INFOPLIST_FILE = "App/Info-Debug.plist";'), /Info-Debug\.plist \(Release\): App Transport Security relaxed by NSAllowsLocalNetworking/],
@@ -158,6 +172,11 @@ const CASES: readonly [string, string, Breakage, RegExp][] = [
   ['ios-privacy-manifest', 'UserDefaults not declared', repoEdit(PRIVACY, 'NSPrivacyAccessedAPICategoryUserDefaults', 'NSPrivacyAccessedAPICategoryDiskSpace'), /does not declare the UserDefaults API/],
   ['ios-privacy-manifest', 'a wrong reason', repoEdit(PRIVACY, 'CA92.1', '1C8F.1'), /lacks reason CA92\.1/],
   ['ios-privacy-manifest', 'tracking declared', repoEdit(PRIVACY, '<key>NSPrivacyTracking</key>\n\t<false/>', '<key>NSPrivacyTracking</key>\n\t<true/>'), /NSPrivacyTracking must be false/],
+  ['ios-privacy-manifest', 'locations not declared', repoEdit(PRIVACY, '<string>NSPrivacyCollectedDataTypePreciseLocation</string>', '<string>NSPrivacyCollectedDataTypeFitness</string>'), /collected data type PreciseLocation is not declared/],
+  ['ios-privacy-manifest', 'no collected data at all', repoEdit(PRIVACY, /<key>NSPrivacyCollectedDataTypes<\/key>\s*<array>[\s\S]*?\n\t<\/array>/, '<key>NSPrivacyCollectedDataTypes</key><array/>'), /collected data type Contacts is not declared[\s\S]*UserID is not declared/],
+  ['ios-privacy-manifest', 'payment info not linked', repoEdit(PRIVACY, /(PaymentInfo<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*)<true\/>/, '$1<false/>'), /collected data type PaymentInfo must be linked to the user/],
+  ['ios-privacy-manifest', 'contacts used for tracking', repoEdit(PRIVACY, /(Contacts<\/string>[\s\S]*?<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*)<false\/>/, '$1<true/>'), /collected data type Contacts must not be used for tracking/],
+  ['ios-privacy-manifest', 'user id for advertising', repoEdit(PRIVACY, /(UserID<\/string>[\s\S]*?)NSPrivacyCollectedDataTypePurposeAppFunctionality/, '$1NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'), /collected data type UserID must have app functionality as its one purpose \(is NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising\)/],
   ['ios-privacy-manifest', 'not copied into the app', repoEdit(PBXPROJ, /\n\s*\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''), /not in the app's Resources build phase/],
   // Web manifest
   ['web-manifest', 'no manifest link', distEdit('index.html', '<link rel="manifest" href="/manifest.webmanifest">', ''), /no <link rel="manifest">/],
@@ -188,6 +207,9 @@ const CASES: readonly [string, string, Breakage, RegExp][] = [
   ['content-security-policy', 'every host reachable', policy("connect-src 'self'", "connect-src 'self' https:"), /connect-src allows every https: host/],
   ['content-security-policy', 'plugins allowed', policy("object-src 'none'", "object-src 'self'"), /object-src must be 'none' \(is 'self'\)/],
   ['content-security-policy', 'no base-uri', policy("; base-uri 'self'", ''), /base-uri must be 'self' \(is unset\)/],
+  ['content-security-policy', 'forms may post', policy("; form-action 'none'", ''), /form-action must be 'none' \(is unset\)/],
+  ['content-security-policy', 'forms may post to the page', policy("form-action 'none'", "form-action 'self'"), /form-action must be 'none' \(is 'self'\)/],
+  ['content-security-policy', 'frames allowed', policy("; frame-src 'none'", ''), /frame-src must be 'none' \(is unset\)/],
   ['content-security-policy', 'an inline script allowed by hash', policy("script-src 'self'", "script-src 'self' 'sha256-abc='"), /script-src must be 'self' alone/],
   ['content-security-policy', 'styles from another host', policy("style-src 'self'", "style-src 'self' https://cdn.example.test"), /style-src allows https:\/\/cdn\.example\.test/],
   ['content-security-policy', 'a host over plain http', policy("connect-src 'self'", "connect-src 'self' http://tracker.example.test"), /connect-src allows http:\/\/tracker\.example\.test, which is not https/],

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** Whether the build's portals include a plain-http loopback one: the demo portal's builds. */
+declare const __LOOPBACK_PORTALS__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_PORTAL_AU_PROD?: string;

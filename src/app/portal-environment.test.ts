@@ -79,15 +79,49 @@ describe('PortalEnvironment', () => {
     },
   );
 
-  it('on a first start with nothing stored keeps Australian production and never reads the development address', async () => {
-    const { environment, settingBloc, userStorage } = await (await makeDevice()).start();
-    const readAddress = vi.spyOn(userStorage, 'readApiReference');
+  it('on a first start with nothing stored keeps Australian production and writes nothing', async () => {
+    const device = await makeDevice();
+    const { environment, settingBloc, userStorage } = await device.start();
     const before = environment.apiReference;
     await environment._initializeApiReference(settingBloc, userStorage);
     expect(environment.apiReference).toBe(before);
     expect(environment.isDev).toBeUndefined();
-    expect(readAddress).not.toHaveBeenCalled();
+    expect(device.platform.writes).toEqual([]);
   });
+
+  // Every remember-me and flag value, readable or not, with a stored address of each kind.
+  const flagValues = { on: 'true', off: 'false', absent: undefined, unreadable: 'garbled' } as const;
+  const flagCases = Object.entries(flagValues).flatMap(([remember, rememberValue]) =>
+    Object.entries(flagValues).map(([flag, flagValue]) => ({
+      remember,
+      flag,
+      stored: {
+        ...(rememberValue === undefined ? {} : { key_is_remember_user: rememberValue }),
+        ...(flagValue === undefined ? {} : { dev_env: flagValue }),
+      },
+      takesUp: rememberValue === 'true' && flagValue === 'true',
+    })),
+  ) satisfies { remember: string; flag: string; stored: Record<string, string>; takesUp: boolean }[];
+
+  it.each(flagCases)(
+    'with remember-me $remember and the development flag $flag, clears a foreign address and keeps a portal',
+    async ({ stored, takesUp }) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const foreign = await makeDevice({ ...stored, api_reference: 'https://collector.example.net' });
+      const first = await foreign.start();
+      expect(
+        (await first.environment._initializeApiReference(first.settingBloc, first.userStorage)).apiUrl,
+      ).toBe(AU);
+      expect(foreign.platform.values.has('api_reference')).toBe(false);
+
+      const portal = await makeDevice({ ...stored, api_reference: UK_DEV });
+      const second = await portal.start();
+      expect(
+        (await second.environment._initializeApiReference(second.settingBloc, second.userStorage)).apiUrl,
+      ).toBe(takesUp ? UK_DEV : AU);
+      expect(portal.platform.values.get('api_reference')).toBe(UK_DEV);
+    },
+  );
 
   it.each([
     ['a foreign host', 'https://collector.example.net'],
@@ -141,15 +175,14 @@ describe('PortalEnvironment', () => {
     expect(device.platform.values.get('api_reference')).toBe(UK_DEV);
   });
 
-  it('keeps the address and stops when a stored value cannot be read', async () => {
+  it('keeps the address when a stored value cannot be read', async () => {
     const { environment, settingBloc, userStorage } = await (
       await makeDevice({ key_is_remember_user: 'true', dev_env: 'garbled', api_reference: AU_DEV })
     ).start();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const readAddress = vi.spyOn(userStorage, 'readApiReference');
     await expect(environment._initializeApiReference(settingBloc, userStorage)).resolves.toEqual(
       new ApiReference(AU),
     );
-    expect(readAddress).not.toHaveBeenCalled();
+    expect(environment.apiUrl).toBe(AU);
   });
 });

@@ -66,33 +66,44 @@ export class PortalEnvironment {
    * cleared, so a sign-in can never be sent to a host this build does not name.
    */
   async checkApiReference(userStorage: UserStorage): Promise<boolean> {
-    const stored = await userStorage.readApiReference();
+    const stored = await this.readConfiguredPortal(userStorage);
     if (stored === undefined) return false;
-    const { portalAuProd, portalUkProd, portalAuDev, portalUkDev } = this.settings;
-    if (![portalAuProd, portalUkProd, portalAuDev, portalUkDev].includes(stored)) {
-      debugLog('start-up', 'a stored portal address that is none of the four portals was ignored');
-      await userStorage.deleteApiReference().catch(logWriteFailure);
-      return false;
-    }
     this.apiUrl = stored;
     return true;
+  }
+
+  /** The stored address if it is one of the four portals; any other is cleared. */
+  private async readConfiguredPortal(userStorage: UserStorage): Promise<string | undefined> {
+    const stored = await userStorage.readApiReference();
+    if (stored === undefined) return undefined;
+    const { portalAuProd, portalUkProd, portalAuDev, portalUkDev } = this.settings;
+    if ([portalAuProd, portalUkProd, portalAuDev, portalUkDev].includes(stored)) return stored;
+    debugLog('start-up', 'a stored portal address that is none of the four portals was ignored');
+    await userStorage.deleteApiReference().catch(logWriteFailure);
+    return undefined;
   }
 
   /**
    * The start-up decision, run last in each initialisation. A stored development portal is
    * taken up only when remember-me is on and it is one of the four portals; otherwise the current
-   * address stays, so the login's own region decides. A failed read stops here and keeps the
-   * address. Completes with the address to offer.
+   * address stays, so the login's own region decides. A failed read keeps the address. The stored
+   * address is read whatever the flags hold (unreadable ones too), so one that names no portal
+   * is cleared in every case. Completes with the address to offer.
    */
   async _initializeApiReference(settingBloc: SettingBloc, userStorage: UserStorage): Promise<ApiReference> {
+    let takeUp = false;
     try {
       await this.checkRememberMe(settingBloc);
       await this.checkIfDev(userStorage);
-      if (this.isRememberMe && this.isDev === true && (await this.checkApiReference(userStorage))) {
-        this.apiReference = new ApiReference(this.apiUrl);
-      }
+      takeUp = this.isRememberMe && this.isDev === true;
     } catch (error) {
       debugLog('start-up', 'the stored portal choice could not be read', { error: String(error) });
+    }
+    try {
+      if (!takeUp) await this.readConfiguredPortal(userStorage);
+      else if (await this.checkApiReference(userStorage)) this.apiReference = new ApiReference(this.apiUrl);
+    } catch (error) {
+      debugLog('start-up', 'the stored portal address could not be read', { error: String(error) });
     }
     return this.apiReference;
   }

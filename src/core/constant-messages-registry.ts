@@ -26,6 +26,9 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   get rememberMeText(): string {
     return 'Remember Me';
   }
+  get rememberMeOnThisBrowser(): string {
+    return 'Keeps you signed in on this browser until you log out.';
+  }
   get authenticationException(): string {
     return 'Authentication Error:';
   }

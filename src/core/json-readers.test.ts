@@ -5,6 +5,8 @@ import {
   JsonShapeError,
   MAX_JSON_NESTING,
   parseJson,
+  QUOTED_VALUE_LIMIT,
+  quotedValue,
   readBool,
   readInt,
   readObject,
@@ -107,4 +109,26 @@ describe('readReal', () => {
       );
     },
   );
+});
+
+describe('quotedValue', () => {
+  const long = 'x'.repeat(QUOTED_VALUE_LIMIT);
+  const deep = JSON.parse(`${'['.repeat(50_000)}1${']'.repeat(50_000)}`) as unknown;
+  it.each([
+    { value: 13, quoted: '13' },
+    { value: new Number(5), quoted: '5' },
+    { value: '5', quoted: '5' },
+    { value: true, quoted: 'true' },
+    { value: long, quoted: long },
+    { value: `${long}y`, quoted: `${long}…` },
+    { value: 'z'.repeat(1_000_000), quoted: `${'z'.repeat(QUOTED_VALUE_LIMIT)}…` },
+    // The cut does not split a pair: 99 characters and the ellipsis.
+    { value: `${'x'.repeat(QUOTED_VALUE_LIMIT - 1)}😀😀`, quoted: `${'x'.repeat(QUOTED_VALUE_LIMIT - 1)}…` },
+    { value: [], quoted: '[]' },
+    { value: [5], quoted: '[…]' },
+    { value: deep, quoted: '[…]' },
+    { value: { Status: 5 }, quoted: '{…}' },
+  ] satisfies { value: unknown; quoted: string }[])('quotes $quoted', ({ value, quoted }) => {
+    expect(quotedValue(value)).toBe(quoted);
+  });
 });

@@ -24,6 +24,27 @@ export class JsonShapeError extends InvalidReplyError {
   }
 }
 
+/** The most characters of a reply's value an error text quotes; a longer value is cut with "…". */
+export const QUOTED_VALUE_LIMIT = 100;
+
+/**
+ * A value read from a reply as error text: a text or number as itself, cut to
+ * `QUOTED_VALUE_LIMIT` characters; an array or object by its kind alone, so nothing walks
+ * nesting that came off the wire (`String` over a deep array overflows the stack).
+ */
+export function quotedValue(value: unknown): string {
+  if (value instanceof Number) return String(value.valueOf());
+  if (Array.isArray(value)) return value.length === 0 ? '[]' : '[…]';
+  if (typeof value === 'object' && value !== null) return '{…}';
+  const text = typeof value === 'string' ? value : String(value);
+  if (text.length <= QUOTED_VALUE_LIMIT) return text;
+  // Not between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(QUOTED_VALUE_LIMIT - 1))
+    ? QUOTED_VALUE_LIMIT - 1
+    : QUOTED_VALUE_LIMIT;
+  return `${text.slice(0, end)}…`;
+}
+
 type ParseWithSource = (
   text: string,
   reviver: (key: string, value: unknown, context?: { source?: string }) => unknown,

@@ -10,6 +10,8 @@ export interface MessagesRegistry {
   readonly emptyPasswordMessage: string;
   readonly login: string;
   readonly rememberMeText: string;
+  /** By the remember-me switch in Settings, in a browser: where the remembered user is kept. */
+  readonly rememberMeOnThisBrowser: string;
   readonly authenticationException: string;
   readonly copyRights: string;
   readonly myPhoneAppBarTitle: string;

@@ -2,7 +2,14 @@
 // its reply failure, never another exception, and quickly. Seeded, so a failure reproduces.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { asObject, InvalidReplyError, MAX_JSON_NESTING, parseJson, readText } from '../../core/json-readers';
+import {
+  asObject,
+  InvalidReplyError,
+  MAX_JSON_NESTING,
+  parseJson,
+  QUOTED_VALUE_LIMIT,
+  readText,
+} from '../../core/json-readers';
 import { parseJsonFast } from '../../portal/decoding/honest-parse';
 import {
   AuthenticationResultDto,
@@ -60,15 +67,21 @@ const locations: Decoder = (reply) =>
 const picture = (reply: string): PhoneImage =>
   new ImageFromDtoFactory().create(LoadImageResultDto.fromJson(asObject(parseJson(reply), 'reply')));
 
+const storedUser: Decoder = (text) => new UserJsonConverter().userFromString(text);
+
 /** A decoder may refuse a reply only with its reply failure or, for text that is not JSON, the parser's. */
-async function outcome(decode: Decoder, reply: string): Promise<'record' | 'refused'> {
+async function refusal(decode: Decoder, reply: string): Promise<Error | undefined> {
   try {
     await decode(reply);
-    return 'record';
+    return undefined;
   } catch (failure) {
-    if (failure instanceof InvalidReplyError || failure instanceof SyntaxError) return 'refused';
+    if (failure instanceof InvalidReplyError || failure instanceof SyntaxError) return failure;
     throw failure;
   }
+}
+
+async function outcome(decode: Decoder, reply: string): Promise<'record' | 'refused'> {
+  return (await refusal(decode, reply)) === undefined ? 'record' : 'refused';
 }
 
 // --- replies ---
@@ -126,6 +139,17 @@ const replies = {
     wrap: (text: string) => JSON.stringify({ returnValue: text }),
   },
   picture: { decode: picture, record: validPicture, wrap: (text: string) => text },
+  'stored user': {
+    decode: storedUser,
+    record: {
+      name: '5012345',
+      guid: validSignIn.Guid,
+      clientId: '501',
+      role: 'Client',
+      clientType: 'Private',
+    },
+    wrap: (text: string) => text,
+  },
 } satisfies Record<string, { decode: Decoder; record: unknown; wrap: (text: string) => string }>;
 
 // --- mutations ---
@@ -212,8 +236,79 @@ const arbitraryJson = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 60 }),
 );
 
+// A stand-in for a member, swapped for raw text after stringifying: a value nested thousands deep
+// is more than JSON.stringify itself can walk.
+const SLOT = '\u0000slot\u0000';
+
+/** The record's text with the member at `path` replaced by the raw JSON text `raw`. */
+function withRaw(record: unknown, path: Path, raw: string): string {
+  const text = JSON.stringify(replaced(record, path, SLOT));
+  const at = text.indexOf(JSON.stringify(SLOT));
+  return text.slice(0, at) + raw + text.slice(at + JSON.stringify(SLOT).length);
+}
+
+/** Arrays or objects nested `depth` deep around `inner`. */
+const deepValue = fc
+  .tuple(
+    fc.integer({ min: MAX_JSON_NESTING - 2, max: 20_000 }),
+    fc.constantFrom('1', '5', '1.0', '"x"', '{}', 'null'),
+    fc.boolean(),
+  )
+  .map(([depth, inner, asObjects]) =>
+    asObjects
+      ? `${'{"a":'.repeat(depth)}${inner}${'}'.repeat(depth)}`
+      : `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`,
+  );
+
+/** A long text or number token, and the run of it that no failure may quote whole. */
+const longValue = fc
+  .tuple(
+    fc.integer({ min: QUOTED_VALUE_LIMIT + 1, max: 1_000_000 }),
+    fc.constantFrom('9', 'x', 'é', '😀', '\\"'),
+  )
+  .map(([length, unit]) => {
+    const repeated = unit.repeat(Math.ceil(length / unit.length));
+    return {
+      raw: unit === '9' ? repeated : JSON.stringify(repeated),
+      tooLong: (unit === '\\"' ? '"' : unit).repeat(QUOTED_VALUE_LIMIT + 1),
+    };
+  });
+
+// The longest failure text with a quoted value: the status one (its code list is about 130).
+const MAX_FAILURE_TEXT = QUOTED_VALUE_LIMIT + 200;
+
 describe.each(Object.entries(replies))('the %s decoder', (_name, { decode, record, wrap }) => {
   const text = JSON.stringify(record);
+  const paths = fc.constantFrom(...pathsOf(record));
+
+  it(
+    'gives its record or its reply failure, with a short text, for deep nesting in place of any member',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(paths, deepValue, async (path, deep) => {
+          const failure = await refusal(decode, wrap(withRaw(record, path, deep)));
+          expect(failure?.message.length ?? 0).toBeLessThanOrEqual(MAX_FAILURE_TEXT);
+        }),
+        { seed: SEED, numRuns: RUNS / 3 },
+      );
+    },
+    HANG_LIMIT_MS,
+  );
+
+  it(
+    'quotes at most about 100 characters of a long text or number in place of any member',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(paths, longValue, async (path, { raw, tooLong }) => {
+          const message = (await refusal(decode, wrap(withRaw(record, path, raw))))?.message ?? '';
+          expect(message.length).toBeLessThanOrEqual(MAX_FAILURE_TEXT);
+          expect(message).not.toContain(tooLong);
+        }),
+        { seed: SEED, numRuns: RUNS / 10 },
+      );
+    },
+    HANG_LIMIT_MS,
+  );
 
   it('decodes the valid reply', async () => {
     expect(await outcome(decode, wrap(text))).toBe('record');

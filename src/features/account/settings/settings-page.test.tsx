@@ -23,7 +23,7 @@ function makeSettingBloc() {
   return { bloc, facade, answer: (value: boolean) => answer(value) };
 }
 
-function setUp(versionSource: () => Promise<string>) {
+function setUp(versionSource: () => Promise<string>, inBrowser?: boolean) {
   const first = makeSettingBloc();
   const scope = new DIScope();
   const offer = (bloc: SettingBloc) =>
@@ -39,7 +39,7 @@ function setUp(versionSource: () => Promise<string>) {
   const view = () => (
     <DIScopeProvider scope={scope}>
       <AppNavigationStack>
-        <SettingsPage versionSource={versionSource} />
+        <SettingsPage versionSource={versionSource} inBrowser={inBrowser} />
       </AppNavigationStack>
     </DIScopeProvider>
   );
@@ -72,6 +72,23 @@ describe('SettingsPage', () => {
     expect(screen.getByText(shown, { exact: true })).toBeTruthy();
     expect(screen.queryByText('Loading ...')).toBeNull();
   });
+
+  it.each([
+    { where: 'in a browser', inBrowser: true, shown: true },
+    { where: 'in the native app', inBrowser: false, shown: false },
+    // Unit tests run outside a native shell, as a browser does.
+    { where: 'by default here', inBrowser: undefined, shown: true },
+  ])(
+    'says by the switch that it keeps the user on this browser only $where',
+    async ({ inBrowser, shown }) => {
+      setUp(async () => '1', inBrowser);
+      await settleFakeTimers();
+      const line = screen.queryByText(new ConstantMessagesRegistry().rememberMeOnThisBrowser, {
+        exact: true,
+      });
+      expect(line !== null).toBe(shown);
+    },
+  );
 
   it('reads OFF until the choice is known, and text and switch always agree', async () => {
     const { first } = setUp(async () => '1');

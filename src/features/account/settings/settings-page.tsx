@@ -1,5 +1,6 @@
 import { type JSX, useEffect, useState } from 'react';
 import { useMessagesRegistry } from '../../../core/messages-registry';
+import { isNativePlatform } from '../../../core/platform/native-platform';
 import { RememberMeRow } from './remember-me-row';
 import { applicationVersion } from './application-version';
 
@@ -9,8 +10,12 @@ type VersionText =
   | { readonly state: 'failed' };
 
 /** The body of Settings; the app puts it in the signed-in frame. */
-export function SettingsPage(props: { versionSource?: () => Promise<string> }): JSX.Element {
-  const { versionSource = applicationVersion } = props;
+export function SettingsPage(props: {
+  versionSource?: () => Promise<string>;
+  /** Whether the app runs in a browser rather than a native shell. */
+  inBrowser?: boolean;
+}): JSX.Element {
+  const { versionSource = applicationVersion, inBrowser = !isNativePlatform() } = props;
   const registry = useMessagesRegistry();
   const [version, setVersion] = useState<VersionText>({ state: 'loading' });
 
@@ -35,6 +40,7 @@ export function SettingsPage(props: { versionSource?: () => Promise<string> }): 
   return (
     <>
       <RememberMeRow />
+      {inBrowser && <p className="orvo-row-note">{registry.rememberMeOnThisBrowser}</p>}
       <div className="orvo-row">
         <span>Version:</span>
         <span className="orvo-row-gap" />

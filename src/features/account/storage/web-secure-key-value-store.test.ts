@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePlatformPreferences, makeUser } from '../../../test/fakes';
 import { SharedKeyValuePreferences } from './shared-key-value-preferences';
 import { UserJsonConverter } from './user-json-converter';
@@ -83,6 +83,41 @@ describe('WebSecureKeyValueStore', () => {
     await store.remove(USER_ENTRY_KEY);
     await store.remove(USER_ENTRY_KEY);
     expect(await store.get(USER_ENTRY_KEY)).toBeUndefined();
+  });
+
+  const databaseNames = async (factory: IDBFactory) => (await factory.databases()).map((d) => d.name);
+
+  it('deletes the database, key included, once its last value is removed', async () => {
+    const factory = new IDBFactory();
+    const store = new WebSecureKeyValueStore(DB, factory);
+    await store.set('a', 'one');
+    await store.set('b', 'two');
+    await store.remove('a');
+    expect(await databaseNames(factory)).toEqual([DB]);
+    expect(await store.get('b')).toBe('two');
+    await store.remove('b');
+    expect(await databaseNames(factory)).toEqual([]);
+    // Used again, it starts over with a new key.
+    await store.set('c', 'three');
+    expect(await new WebSecureKeyValueStore(DB, factory).get('c')).toBe('three');
+    expect((await rawRecords(factory)).filter((r) => r instanceof CryptoKey)).toHaveLength(1);
+  });
+
+  it('leaves no database behind when removing from an empty store', async () => {
+    const factory = new IDBFactory();
+    await new WebSecureKeyValueStore(DB, factory).remove(USER_ENTRY_KEY);
+    expect(await databaseNames(factory)).toEqual([]);
+  });
+
+  it('is not held up by another tab’s open store, which starts afresh afterwards', async () => {
+    const factory = new IDBFactory();
+    const mine = new WebSecureKeyValueStore(DB, factory);
+    const otherTab = new WebSecureKeyValueStore(DB, factory);
+    await mine.set(USER_ENTRY_KEY, 'user');
+    expect(await otherTab.get(USER_ENTRY_KEY)).toBe('user');
+    await mine.remove(USER_ENTRY_KEY);
+    await vi.waitFor(async () => expect(await databaseNames(factory)).toEqual([]));
+    expect(await otherTab.get(USER_ENTRY_KEY)).toBeUndefined();
   });
 
   it('refuses a sealed value moved under another key', async () => {

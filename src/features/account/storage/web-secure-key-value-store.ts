@@ -12,6 +12,8 @@ type Sealed = { readonly iv: Uint8Array<ArrayBuffer>; readonly data: ArrayBuffer
  * browser as non-extractable, so neither the key nor any plaintext is ever readable from
  * IndexedDB, where both the key and the sealed values are kept. The entry's own key is bound in
  * as additional data, so a sealed value moved to another key no longer opens.
+ * A copy of the browser's files holds the key beside the values, though: so once the last value
+ * is removed, the whole database goes, key included, and nothing is left to open.
  */
 export class WebSecureKeyValueStore implements SecureKeyValueStore {
   private database: Promise<IDBDatabase> | undefined;
@@ -50,11 +52,34 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
     await completion(transaction);
   }
 
+  /** Removes the value; when none is left, deletes the database with its key. */
   async remove(key: string): Promise<void> {
     const db = await this.open();
     const transaction = db.transaction(ENTRY_STORE, 'readwrite');
-    transaction.objectStore(ENTRY_STORE).delete(key);
+    const entries = transaction.objectStore(ENTRY_STORE);
+    entries.delete(key);
+    const left = entries.count();
     await completion(transaction);
+    if (left.result === 0) await this.deleteDatabase(db);
+  }
+
+  private async deleteDatabase(db: IDBDatabase): Promise<void> {
+    this.forget(db);
+    await new Promise<void>((resolve, reject) => {
+      const deleting = this.indexedDb.deleteDatabase(this.databaseName);
+      deleting.onsuccess = () => resolve();
+      deleting.onerror = () => reject(deleting.error ?? new Error('The secure store could not be deleted'));
+      // Another tab's connection holds it: the deletion goes ahead once that one closes (each
+      // store closes its connection when asked to), and nothing here need wait for it.
+      deleting.onblocked = () => resolve();
+    });
+  }
+
+  /** Closes the connection; the next operation opens the database (and makes a key) afresh. */
+  private forget(db: IDBDatabase): void {
+    db.close();
+    this.database = undefined;
+    this.masterKey = undefined;
   }
 
   private open(): Promise<IDBDatabase> {
@@ -64,7 +89,11 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
         opening.result.createObjectStore(KEY_STORE);
         opening.result.createObjectStore(ENTRY_STORE);
       };
-      opening.onsuccess = () => resolve(opening.result);
+      opening.onsuccess = () => {
+        // Another tab deletes the database: let it, and start afresh at the next operation.
+        opening.result.onversionchange = () => this.forget(opening.result);
+        resolve(opening.result);
+      };
       opening.onerror = () => reject(opening.error ?? new Error('The secure store could not be opened'));
       opening.onblocked = () => reject(new Error('The secure store is blocked by another tab'));
     }).catch((error: unknown) => {

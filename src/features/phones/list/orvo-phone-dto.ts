@@ -3,6 +3,7 @@ import {
   asObject,
   InvalidReplyError,
   type JsonObject,
+  quotedValue,
   readInt,
   readObjectList,
   readText,
@@ -60,7 +61,7 @@ export function decodeOrvoPhoneStatus(value: unknown): OrvoPhoneStatusDto {
   const status = typeof code === 'number' ? statusByCode.get(code) : undefined;
   if (status === undefined) {
     throw new InvalidArgumentError(
-      `\`${String(code)}\` is not one of the supported values: ${supportedValues}`,
+      `\`${quotedValue(code)}\` is not one of the supported values: ${supportedValues}`,
     );
   }
   return status;

@@ -60,6 +60,20 @@ describe('phone list decoding', () => {
     await expect(decode([makePhoneJson(), makePhoneJson({ Status: status })])).rejects.toThrow(message);
   });
 
+  it.each([
+    { what: 'an array nested 5,000 deep', raw: `${'['.repeat(5_000)}5${']'.repeat(5_000)}`, quoted: '[…]' },
+    {
+      what: 'a text of 1,000,000 characters',
+      raw: `"${'9'.repeat(1_000_000)}"`,
+      quoted: `${'9'.repeat(100)}…`,
+    },
+  ])('fails the whole list for $what as status, quoting at most 100 characters', async ({ raw, quoted }) => {
+    const text = `[${JSON.stringify(makePhoneJson({ Status: 0 })).replace('"Status":0', `"Status":${raw}`)}]`;
+    await expect(decode(text)).rejects.toMatchObject({
+      message: `\`${quoted}\` is not one of the supported values: ${codes}`,
+    });
+  });
+
   it('refuses an integer key written as a real, and keeps an absent phone number absent', async () => {
     await expect(
       decode('[' + JSON.stringify(makePhoneJson()).replace('"ID":1001', '"ID":1234.0') + ']'),
