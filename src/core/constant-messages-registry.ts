@@ -176,6 +176,12 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   ageDays(days: number): string {
     return days === 1 ? '1 day ago' : `${days} days ago`;
   }
+  ageMonths(months: number): string {
+    return months === 1 ? '1 month ago' : `${months} months ago`;
+  }
+  ageYears(years: number): string {
+    return years === 1 ? '1 year ago' : `${years} years ago`;
+  }
   accuracyWithin(metres: number): string {
     return `within ${metres} m`;
   }

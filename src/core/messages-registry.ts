@@ -66,6 +66,8 @@ export interface MessagesRegistry {
   ageMinutes(minutes: number): string;
   ageHours(hours: number): string;
   ageDays(days: number): string;
+  ageMonths(months: number): string;
+  ageYears(years: number): string;
   /** How exact a location is: the radius of its circle, in whole metres. */
   accuracyWithin(metres: number): string;
   readonly recentLocationsMap: string;

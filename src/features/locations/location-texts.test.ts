@@ -23,7 +23,11 @@ describe('ageText', () => {
     { ago: DAY - 1, text: '23 h ago' },
     { ago: DAY, text: '1 day ago' },
     { ago: 2 * DAY + 23 * HOUR, text: '2 days ago' },
-    { ago: 400 * DAY, text: '400 days ago' },
+    { ago: 30 * DAY, text: '30 days ago' },
+    { ago: 31 * DAY, text: '1 month ago' },
+    { ago: 364 * DAY, text: '11 months ago' },
+    { ago: 365 * DAY, text: '1 year ago' },
+    { ago: 1461 * DAY, text: '4 years ago' },
   ] satisfies { ago: number; text: string }[])('reads $text for a location $ago ms old', ({ ago, text }) => {
     expect(ageText(new Date(NOW.getTime() - ago), NOW, registry)).toBe(text);
   });

@@ -16,7 +16,11 @@ export function ageText(date: Date | undefined, now: Date, registry: MessagesReg
   if (ago < MINUTE_MS) return registry.ageJustNow;
   if (ago < HOUR_MS) return registry.ageMinutes(Math.floor(ago / MINUTE_MS));
   if (ago < DAY_MS) return registry.ageHours(Math.floor(ago / HOUR_MS));
-  return registry.ageDays(Math.floor(ago / DAY_MS));
+  const days = Math.floor(ago / DAY_MS);
+  // Past a month a count of days is hard to read ("1461 days"): months, then years.
+  if (days < 31) return registry.ageDays(days);
+  if (days < 365) return registry.ageMonths(Math.floor(days / 30.44));
+  return registry.ageYears(Math.max(1, Math.floor(days / 365.25)));
 }
 
 /**
