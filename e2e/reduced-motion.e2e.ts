@@ -53,8 +53,8 @@ const motion = (page: Page) => page.evaluate(() => (window as unknown as Recorde
 /** Taps a tab and tells how far its page still is from its place two frames later, in px. */
 async function tabPageDistance(page: Page, name: string): Promise<number> {
   const button = tab(page, name);
-  return button.evaluate(async (host) => {
-    const contentId = (host as HTMLElement & { contentId?: string }).contentId ?? '';
+  return button.evaluate(async (host: HTMLElement & { contentId?: string }) => {
+    const contentId = host.contentId ?? '';
     const content = document.getElementById(contentId);
     const view = content?.closest('ion-segment-view');
     if (content === null || view === null || view === undefined) throw new Error('no tab page');

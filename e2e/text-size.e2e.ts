@@ -83,10 +83,13 @@ describe('text size and narrow screens', () => {
     // The title bar's own box (in its shadow tree) cuts with an ellipsis: nothing may overflow it.
     const titleBox = await title.evaluate((host) => {
       const box = host.shadowRoot?.querySelector('.toolbar-title');
-      return box === null || box === undefined ? undefined : [box.scrollWidth, box.clientWidth];
+      return box === null || box === undefined
+        ? undefined
+        : { scroll: box.scrollWidth, client: box.clientWidth };
     });
     if (titleBox === undefined) throw new Error('The picker title has no box of its own');
-    if (titleBox[0] > titleBox[1] + 1) found.push(`picker title cut: ${titleBox[0]} in ${titleBox[1]}`);
+    if (titleBox.scroll > titleBox.client + 1)
+      found.push(`picker title cut: ${titleBox.scroll} in ${titleBox.client}`);
     await pickerSheet(page).getByRole('button', { name: 'CANCEL' }).click();
     await expect.poll(() => pickerSheet(page).count(), { timeout }).toBe(0);
 
