@@ -78,12 +78,13 @@ describe('zoomed and with large text', () => {
     },
   );
 
-  it("keeps the phone number's size in proportion to the screen width", async () => {
+  it("keeps the phone number's size in proportion to the width of the list's column", async () => {
+    // The column is the screen's width up to 40rem (640 px).
     for (const width of [600, 800]) {
       const app = await browser.open({ viewport: { width, height: 860 } });
       await signIn(app.page);
       await app.page.getByText('0412 345 678', { exact: true }).waitFor({ timeout });
-      expect((await phoneRowSizes(app.page)).number).toBeCloseTo(width * 0.038, 1);
+      expect((await phoneRowSizes(app.page)).number).toBeCloseTo(Math.min(width, 640) * 0.038, 1);
     }
   });
 });

@@ -233,7 +233,9 @@ export function UpdatePage(): JSX.Element {
             <IonButtons slot="start">
               <IonButton onClick={() => setPicker(undefined)}>{pickerCancel}</IonButton>
             </IonButtons>
-            <IonTitle>{registry.pickNumberOfPresses}</IonTitle>
+            <IonTitle>
+              <span className="orvo-picker-title">{registry.pickNumberOfPresses}</span>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton strong onClick={_confirmPicker}>
                 {pickerOk}
