@@ -1,8 +1,9 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-// The WCAG 2.0, 2.1 and 2.2 success criteria of levels A and AA.
-const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+// The WCAG 2.0, 2.1 and 2.2 success criteria of levels A and AA, and axe's best practices
+// (landmarks, one main, every text inside a landmark).
+const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 /**
  * Runs axe-core over the page as it is now and answers one line per violation: the rule, its

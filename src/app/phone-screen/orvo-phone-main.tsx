@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic-components';
 import { arrowBack, call } from 'ionicons/icons';
-import { type JSX, useEffect, useId, useMemo, useState } from 'react';
+import { type FocusEvent, type JSX, type KeyboardEvent, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   DIScope,
   DIScopeProvider,
@@ -150,6 +150,27 @@ export function OrvoPhoneMain(props: {
   };
   const idBase = `orvo-tab-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const contentId = (tab: Tab) => `${idBase}-${tab}`;
+  const tabPages = useRef<HTMLIonSegmentViewElement | null>(null);
+
+  // The tab list takes the arrow keys; in a page, left and right would scroll the swipe view to
+  // the next page (and drop the focus). A field still moves its cursor with them.
+  const _keepArrowsInPage = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    const target = event.target as HTMLElement;
+    if (!event.currentTarget.contains(target) || target.closest('input, textarea, [contenteditable]') !== null)
+      return;
+    event.preventDefault();
+  };
+
+  // The focus entering the pages while they still glide to the chosen one (Tab right after
+  // choosing a tab) would stop them part-way: they go straight to it instead.
+  const _settleOnSelected = (event: FocusEvent<HTMLElement>) => {
+    const view = tabPages.current;
+    const page = document.getElementById(contentId(selected));
+    if (view === null || page === null || !view.contains(event.target as Node)) return;
+    if (Math.abs(Math.abs(view.scrollLeft) - _tabs.indexOf(selected) * view.offsetWidth) >= 1)
+      void view.setContent(page.id, false);
+  };
 
   const pages: Record<Tab, JSX.Element | false> = {
     Details: selected === 'Details' && <DetailsPage />,
@@ -197,7 +218,12 @@ export function OrvoPhoneMain(props: {
         <OfflineLine />
       </IonHeader>
       <IonContent className="orvo-background" scrollY={false}>
-        <IonSegmentView className="orvo-tab-pages">
+        <IonSegmentView
+          ref={tabPages}
+          className="orvo-tab-pages"
+          onKeyDown={_keepArrowsInPage}
+          onFocus={_settleOnSelected}
+        >
           {_tabs.map((tab) => (
             // Only the tab in view is there for the keyboard and screen readers; the others are
             // off to the side, drawn only while a swipe passes them.

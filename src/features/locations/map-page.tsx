@@ -204,7 +204,8 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
   }, [shown]);
 
   return (
-    <div className="map-page">
+    // The screen's one landmark: its heading and every text are inside it.
+    <main className="map-page">
       <h1 className="orvo-visually-hidden" {...screenHeadingProps}>
         {heading}
       </h1>
@@ -231,6 +232,6 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
           <OrvoButton title={registry.close} onPressed={() => navigation.pop()} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
