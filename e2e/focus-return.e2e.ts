@@ -17,7 +17,16 @@ import {
   topScreen,
   waitForMessageBar,
 } from './support/steps';
-import { applyButton, applyNames, field, openUpdate, PRESSES, replaceText, SMS, TIMER } from './support/update-tab';
+import {
+  applyButton,
+  applyNames,
+  field,
+  openUpdate,
+  PRESSES,
+  replaceText,
+  SMS,
+  TIMER,
+} from './support/update-tab';
 
 const applyOf = (position: number): string => applyNames[position] ?? '';
 
@@ -28,7 +37,14 @@ describe('the focus after the confirmation dialog', () => {
     { outcome: 'Cancel', position: TIMER, text: '20', answer: 'Cancel', bar: undefined, sent: 0 },
     { outcome: 'Escape', position: TIMER, text: '20', answer: 'Escape', bar: undefined, sent: 0 },
     { outcome: 'Yes with no change', position: TIMER, text: '15', answer: 'Yes', bar: 'No changes', sent: 0 },
-    { outcome: 'Yes for the timer', position: TIMER, text: '20', answer: 'Yes', bar: 'Updated successfully', sent: 1 },
+    {
+      outcome: 'Yes for the timer',
+      position: TIMER,
+      text: '20',
+      answer: 'Yes',
+      bar: 'Updated successfully',
+      sent: 1,
+    },
     {
       outcome: 'Yes for the SOS number',
       position: SMS,
@@ -123,13 +139,16 @@ describe('the focus after the confirmation dialog', () => {
     expect(spinner!.y).toBeGreaterThanOrEqual(description!.y + description!.height);
     // Every Apply is announced unavailable, every field read-only, and the settings dimmed.
     for (const position of [TIMER, SMS, PRESSES])
-      expect(
-        await applyButton(page, position).evaluate((b) => b.shadowRoot?.querySelector('button')?.ariaDisabled),
-      ).toBe('true');
+      expect(await applyButton(page, position).getAttribute('aria-disabled')).toBe('true');
     expect(await field(page, SMS).evaluate((input) => (input as HTMLInputElement).readOnly)).toBe(true);
     expect(await field(page, PRESSES).getAttribute('aria-disabled')).toBe('true');
     expect(
-      Number(await screen.locator('.orvo-option-field').first().evaluate((f) => getComputedStyle(f).opacity)),
+      Number(
+        await screen
+          .locator('.orvo-option-field')
+          .first()
+          .evaluate((f) => getComputedStyle(f).opacity),
+      ),
     ).toBeLessThan(1);
     // Enter again sends nothing more; typing changes nothing.
     await page.keyboard.press('Enter');
@@ -166,7 +185,9 @@ describe('the focus after the confirmation dialog', () => {
     const rows = topScreen(page).locator('.location-list ion-item');
     await rows.first().waitFor({ timeout });
     // The row's own button, inside the item's shadow tree, as Tab would reach it.
-    await rows.nth(1).evaluate((item) => (item.shadowRoot?.querySelector('button') ?? (item as HTMLElement)).focus());
+    await rows
+      .nth(1)
+      .evaluate((item) => (item.shadowRoot?.querySelector('button') ?? (item as HTMLElement)).focus());
     const row = await focused(page);
     await page.keyboard.press('Enter');
     await topScreen(page).locator('[data-map-state]').waitFor({ timeout });

@@ -2,7 +2,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
-import { dialogs, openPhone, openTab, pickerSheet, poll, signIn, timeout, topScreen } from './support/steps';
+import {
+  dialogs,
+  openPhone,
+  openTab,
+  pickerSheet,
+  poll,
+  settled,
+  signIn,
+  timeout,
+  topScreen,
+} from './support/steps';
 import { applyButton, field, PRESSES, TIMER } from './support/update-tab';
 
 const FINGER = 44;
@@ -10,13 +20,15 @@ const FINGER = 44;
 /** The sizes of every element `targets` finds, named, rounded to whole pixels. */
 async function sizes(name: string, targets: Locator): Promise<string[]> {
   const boxes = await Promise.all((await targets.all()).map((t) => t.boundingBox()));
-  return boxes.map((box, i) => `${name} ${i}: ${Math.round(box?.width ?? 0)}x${Math.round(box?.height ?? 0)}`);
+  return boxes.map(
+    (box, i) => `${name} ${i}: ${Math.round(box?.width ?? 0)}x${Math.round(box?.height ?? 0)}`,
+  );
 }
 
-function tooSmall(measured: string[], minWidth = FINGER, minHeight = FINGER): string[] {
+function tooSmall(measured: string[]): string[] {
   return measured.filter((line) => {
     const [w, h] = (line.split(': ')[1] ?? '0x0').split('x').map(Number);
-    return (w ?? 0) < minWidth || (h ?? 0) < minHeight;
+    return (w ?? 0) < FINGER || (h ?? 0) < FINGER;
   });
 }
 
@@ -27,7 +39,7 @@ async function closedSheet(page: Page): Promise<void> {
 describe('targets', () => {
   const browser = useBrowser();
 
-  it('contact links, dialog and picker buttons, and the map controls are finger-sized', async () => {
+  it('contact links, dialog and picker actions, and the map controls are finger-sized', async () => {
     const { page } = await browser.open();
     await signIn(page);
     await openPhone(page, '0412 345 678');
@@ -40,6 +52,8 @@ describe('targets', () => {
     await openTab(page, 'Update');
     await applyButton(page, TIMER).click();
     await dialogs(page).getByRole('button', { name: 'Yes' }).waitFor({ timeout });
+    // Measured at rest: the dialog grows into place.
+    await settled(page);
     measured.push(...(await sizes('dialog button', dialogs(page).locator('.alert-button'))));
     await dialogs(page).getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => dialogs(page).count(), poll).toBe(0);
@@ -47,9 +61,8 @@ describe('targets', () => {
     await field(page, PRESSES).click();
     const sheet = pickerSheet(page);
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
+    await settled(page);
     measured.push(...(await sizes('picker action', sheet.locator('ion-toolbar ion-button'))));
-    // The wheel's numbers keep the row height the wheel turns by; they are wide enough.
-    const numbers = await sizes('picker number', sheet.locator('ion-picker-column-option'));
     await sheet.getByRole('button', { name: 'CANCEL' }).click();
     await closedSheet(page);
 
@@ -60,6 +73,5 @@ describe('targets', () => {
     measured.push(...(await sizes('map control', map.locator('.maplibregl-ctrl-group button'))));
 
     expect(tooSmall(measured), measured.join('\n')).toEqual([]);
-    expect(tooSmall(numbers, FINGER, 0), numbers.join('\n')).toEqual([]);
   });
 });

@@ -14,7 +14,17 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic-components';
 import { arrowBack, call } from 'ionicons/icons';
-import { type FocusEvent, type JSX, type KeyboardEvent, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  type FocusEvent,
+  type JSX,
+  type KeyboardEvent,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   DIScope,
   DIScopeProvider,
@@ -157,7 +167,10 @@ export function OrvoPhoneMain(props: {
   const _keepArrowsInPage = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
     const target = event.target as HTMLElement;
-    if (!event.currentTarget.contains(target) || target.closest('input, textarea, [contenteditable]') !== null)
+    if (
+      !event.currentTarget.contains(target) ||
+      target.closest('input, textarea, [contenteditable]') !== null
+    )
       return;
     event.preventDefault();
   };
@@ -207,7 +220,12 @@ export function OrvoPhoneMain(props: {
         </IonToolbar>
         <IonToolbar className="orvo-tab-bar">
           {/* Scrolls sideways when the labels no longer fit (zoomed, large text), never cut. */}
-          <IonSegment scrollable value={selected} onIonChange={(event) => select(event.detail.value as Tab)}>
+          <IonSegment
+            scrollable
+            value={selected}
+            // Drawn at once: a Tab pressed right after choosing goes into the chosen page.
+            onIonChange={(event) => flushSync(() => select(event.detail.value as Tab))}
+          >
             {_tabs.map((tab) => (
               <IonSegmentButton key={tab} value={tab} contentId={contentId(tab)}>
                 <IonLabel>{tab}</IonLabel>
