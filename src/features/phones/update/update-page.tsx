@@ -305,8 +305,6 @@ export function UpdatePage(): JSX.Element {
       </div>
       {/* No drag handle (a 36 x 5 target): the sheet closes by CANCEL, Escape or a swipe down. */}
       <IonModal
-        // Named as a dialog on its own element too, so its contents are not read as outside one.
-        role="dialog"
         className="orvo-picker-sheet"
         isOpen={picker !== undefined}
         breakpoints={[0, 1]}
