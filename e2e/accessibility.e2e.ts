@@ -21,9 +21,9 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
   }
 
   /** Checks the page as it is now; every screen of a test is reported, not only the first failure. */
-  async function check(page: Page, screen: string): Promise<void> {
+  async function check(page: Page, screen: string, skippedRules: readonly string[] = []): Promise<void> {
     await settle(page);
-    expect.soft(await axeViolations(page), `${screen} (${colorScheme})`).toEqual([]);
+    expect.soft(await axeViolations(page, skippedRules), `${screen} (${colorScheme})`).toEqual([]);
   }
 
   it('sign-in, empty and with an error, passes axe', async () => {
@@ -88,7 +88,9 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
     await presses.locator('ion-input, button').first().click();
     const sheet = pickerSheet(page);
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
-    await check(page, 'picker');
+    // Still open: the toolkit's sheet element holds its dialog in its shadow tree, and axe's
+    // best-practice "region" rule reads the sheet's element as content outside any landmark.
+    await check(page, 'picker', ['region']);
     await sheet.getByRole('button', { name: 'CANCEL' }).click();
     await expect.poll(() => sheet.isVisible(), { timeout }).toBe(false);
 

@@ -93,7 +93,8 @@ describe('the Update tab', () => {
         await pick(app.page, 3, 'OK');
       } else await replaceText(app.page, position, '12');
       expect(await applyAndAnswer(app.page, position, 'Cancel')).toEqual({
-        message: confirmations[position],
+        // The question, then the value Yes would send on a line of its own.
+        message: `${confirmations[position]}\n\nNew value: ${['12 minutes', '12', '3'][position]}`,
         actions: ['Yes', 'Cancel'],
         actionsAlignment: 'center',
       });

@@ -101,6 +101,12 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   get cancel(): string {
     return 'Cancel';
   }
+  newValue(value: string): string {
+    return `New value: ${value}`;
+  }
+  minutes(value: string): string {
+    return value === '1' ? '1 minute' : `${value} minutes`;
+  }
   get updatesSuccessfully(): string {
     return 'Updated successfully';
   }

@@ -36,6 +36,10 @@ export interface MessagesRegistry {
   readonly numberDialAlert: string;
   readonly yes: string;
   readonly cancel: string;
+  /** The confirmation's own line naming the value that Yes sends ("New value: 20 minutes"). */
+  newValue(value: string): string;
+  /** A disconnect timer's value with its unit ("20 minutes"). */
+  minutes(value: string): string;
   readonly updatesSuccessfully: string;
   /** A portal request got no whole answer within `limit` (for example "30 s"). */
   portalDidNotAnswer(limit: string): string;

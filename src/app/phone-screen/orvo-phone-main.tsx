@@ -14,7 +14,17 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic-components';
 import { arrowBack, call } from 'ionicons/icons';
-import { type JSX, useEffect, useId, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  type FocusEvent,
+  type JSX,
+  type KeyboardEvent,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   DIScope,
   DIScopeProvider,
@@ -152,6 +162,30 @@ export function OrvoPhoneMain(props: {
   };
   const idBase = `orvo-tab-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const contentId = (tab: Tab) => `${idBase}-${tab}`;
+  const tabPages = useRef<HTMLIonSegmentViewElement | null>(null);
+
+  // The tab list takes the arrow keys; in a page, left and right would scroll the swipe view to
+  // the next page (and drop the focus). A field still moves its cursor with them.
+  const _keepArrowsInPage = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    const target = event.target as HTMLElement;
+    if (
+      !event.currentTarget.contains(target) ||
+      target.closest('input, textarea, [contenteditable]') !== null
+    )
+      return;
+    event.preventDefault();
+  };
+
+  // The focus entering the pages while they still glide to the chosen one (Tab right after
+  // choosing a tab) would stop them part-way: they go straight to it instead.
+  const _settleOnSelected = (event: FocusEvent<HTMLElement>) => {
+    const view = tabPages.current;
+    const page = document.getElementById(contentId(selected));
+    if (view === null || page === null || !view.contains(event.target as Node)) return;
+    if (Math.abs(Math.abs(view.scrollLeft) - _tabs.indexOf(selected) * view.offsetWidth) >= 1)
+      void view.setContent(page.id, false);
+  };
 
   const pages: Record<Tab, JSX.Element | false> = {
     Details: selected === 'Details' && <DetailsPage />,
@@ -188,7 +222,12 @@ export function OrvoPhoneMain(props: {
         </IonToolbar>
         <IonToolbar className="orvo-tab-bar">
           {/* Scrolls sideways when the labels no longer fit (zoomed, large text), never cut. */}
-          <IonSegment scrollable value={selected} onIonChange={(event) => select(event.detail.value as Tab)}>
+          <IonSegment
+            scrollable
+            value={selected}
+            // Drawn at once: a Tab pressed right after choosing goes into the chosen page.
+            onIonChange={(event) => flushSync(() => select(event.detail.value as Tab))}
+          >
             {_tabs.map((tab) => (
               <IonSegmentButton key={tab} value={tab} contentId={contentId(tab)}>
                 <IonLabel>{tab}</IonLabel>
@@ -199,7 +238,12 @@ export function OrvoPhoneMain(props: {
         <OfflineLine />
       </IonHeader>
       <IonContent className="orvo-background" scrollY={false}>
-        <IonSegmentView className="orvo-tab-pages">
+        <IonSegmentView
+          ref={tabPages}
+          className="orvo-tab-pages"
+          onKeyDown={_keepArrowsInPage}
+          onFocus={_settleOnSelected}
+        >
           {_tabs.map((tab) => (
             // Only the tab in view is there for the keyboard and screen readers; the others are
             // off to the side, drawn only while a swipe passes them.

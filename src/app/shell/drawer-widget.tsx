@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '../../core/ui/ionic-components';
-import { type JSX, useRef } from 'react';
+import { type JSX, type KeyboardEvent, useRef } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { type AccountBloc, AccountBlocToken } from '../../features/account';
 import { useMessagesRegistry } from '../../core/messages-registry';
@@ -106,6 +106,22 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
     { entry: 'logout', icon: 'assets/images/logout.png', title: registry.logOut },
   ];
 
+  // While open the drawer holds the focus: Tab from its last entry goes round to the first and
+  // Shift+Tab from the first to the last, never out to the page behind.
+  function _keepFocusInside(event: KeyboardEvent<HTMLIonMenuElement>): void {
+    if (event.key !== 'Tab') return;
+    const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('ion-item'));
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (first === undefined || last === undefined) return;
+    const at = document.activeElement?.closest('ion-item');
+    const wrapTo = event.shiftKey ? (at === first ? last : undefined) : at === last ? first : undefined;
+    if (wrapTo === undefined) return;
+    event.preventDefault();
+    // The item's own button, inside its shadow tree, takes the focus.
+    (wrapTo.shadowRoot?.querySelector<HTMLElement>('button, a') ?? wrapTo).focus();
+  }
+
   return (
     <IonMenu
       ref={menu}
@@ -115,6 +131,7 @@ export function DrawerWidget(props: DrawerWidgetProps): JSX.Element {
       type="overlay"
       aria-label={DRAWER_NAME}
       onIonDidClose={onDidClose}
+      onKeyDown={_keepFocusInside}
     >
       <IonContent className="orvo-drawer-content">
         <IonList lines="full" className="orvo-drawer-list">

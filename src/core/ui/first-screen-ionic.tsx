@@ -61,10 +61,12 @@ defineButton();
 export function IonButton(props: {
   className?: string;
   'aria-label'?: string;
+  'aria-disabled'?: 'true';
   disabled?: boolean;
   strong?: boolean;
   onClick?: () => void;
   children?: React.ReactNode;
+  ref?: React.Ref<HTMLElement>;
 }): JSX.Element {
   const { className, children, ...rest } = props;
   return React.createElement('ion-button', { ...rest, class: className }, children);

@@ -1,7 +1,7 @@
+import { TabPageContent } from '../../core/ui/tab-page-content';
 import {
   IonCard,
   IonCardContent,
-  IonContent,
   IonItem,
   IonLabel,
   IonList,
@@ -113,7 +113,7 @@ export function LocationPage({ bloc }: { bloc: LocationBloc }): JSX.Element {
   };
 
   return (
-    <IonContent className="location-page">
+    <TabPageContent className="location-page">
       <IonRefresher slot="fixed" onIonRefresh={_refresh}>
         <IonRefresherContent />
       </IonRefresher>
@@ -128,7 +128,7 @@ export function LocationPage({ bloc }: { bloc: LocationBloc }): JSX.Element {
           retry={() => void bloc.loadLocations(configurationBloc.phonePM)}
         />
       </div>
-    </IonContent>
+    </TabPageContent>
   );
 }
 

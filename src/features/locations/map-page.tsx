@@ -181,7 +181,8 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
 
   const loading = shown.onMap && mapState.kind !== 'failed' && !mapSettled;
   return (
-    <div className="map-page">
+    // The screen's one landmark: its heading and every text are inside it.
+    <main className="map-page">
       <h1 className="orvo-visually-hidden" {...screenHeadingProps}>
         {heading}
       </h1>
@@ -232,6 +233,6 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
           <OrvoButton title={registry.close} onPressed={() => navigation.pop()} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,7 +1,7 @@
+import { TabPageContent } from '../../core/ui/tab-page-content';
 import {
   IonCard,
   IonCardContent,
-  IonContent,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
@@ -108,7 +108,7 @@ function _buildMessageWithRefresh(
   retry?: () => void,
 ): JSX.Element {
   return (
-    <IonContent className="preview-message">
+    <TabPageContent className="preview-message">
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
@@ -118,13 +118,13 @@ function _buildMessageWithRefresh(
           {retry !== undefined && <RetryButton onRetry={retry} />}
         </IonCardContent>
       </IonCard>
-    </IonContent>
+    </TabPageContent>
   );
 }
 
 function _buildPhonePreviewPage(images: readonly PhoneImage[], registry: MessagesRegistry): JSX.Element {
   return (
-    <IonContent className="preview-pictures">
+    <TabPageContent className="preview-pictures">
       {/* Focusable, so the pictures can be scrolled from the keyboard too. */}
       <div className="preview-pictures-list" role="group" aria-label={PICTURES} tabIndex={0}>
         {images.map((image, index) => {
@@ -139,7 +139,7 @@ function _buildPhonePreviewPage(images: readonly PhoneImage[], registry: Message
           );
         })}
       </div>
-    </IonContent>
+    </TabPageContent>
   );
 }
 

@@ -136,6 +136,12 @@ export function SignInPage(): JSX.Element {
     },
     [onLoginPressed],
   );
+  // Enter in the login goes on to the password, as the keyboard's Next key says.
+  const onLoginKeyDown = useCallback((event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void passwordInput.current?.setFocus();
+  }, []);
   const onPasswordInput = useCallback(
     (event: IonInputCustomEvent<InputInputEventDetail>) => {
       // A login still to be taken up first: this draw must not show an older one.
@@ -196,6 +202,7 @@ export function SignInPage(): JSX.Element {
                 enterkeyhint="next"
                 value={login}
                 onIonInput={(event) => onLoginInput(String(event.detail.value ?? ''))}
+                onKeyDown={onLoginKeyDown}
               />
             </div>
             <PasswordField
@@ -210,9 +217,10 @@ export function SignInPage(): JSX.Element {
             </div>
             <RememberMeRow />
           </div>
-          <footer className="orvo-screen-footer">{registry.copyRights}</footer>
         </div>
       </IonContent>
+      {/* Outside the content (the screen's main landmark), so it is the screen's contentinfo. */}
+      <footer className="orvo-screen-footer">{registry.copyRights}</footer>
     </div>
   );
 }

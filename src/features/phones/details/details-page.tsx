@@ -1,4 +1,4 @@
-import { IonContent } from '../../../core/ui/ionic-components';
+import { TabPageContent } from '../../../core/ui/tab-page-content';
 import { type JSX, useState } from 'react';
 import { useDIContainer } from '../../../core/provider-di-container';
 import { useMessagesRegistry } from '../../../core/messages-registry';
@@ -45,7 +45,7 @@ export function DetailsPage(): JSX.Element {
     ((state.loadingState === OrvoPhonesLoadingState.success && state.configurationPM !== undefined) ||
       (state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined));
   return (
-    <IonContent className="orvo-tab-content">
+    <TabPageContent className="orvo-tab-content">
       {shows ? (
         _buildDetailsList(state.configurationPM)
       ) : (
@@ -53,6 +53,6 @@ export function DetailsPage(): JSX.Element {
           <LoadingSpinner />
         </div>
       )}
-    </IonContent>
+    </TabPageContent>
   );
 }

@@ -1,9 +1,8 @@
+import { TabPageContent } from '../../../core/ui/tab-page-content';
 import {
   type InputInputEventDetail,
   IonButton,
   IonButtons,
-  IonContent,
-  IonHeader,
   IonInput,
   type IonInputCustomEvent,
   IonModal,
@@ -14,7 +13,7 @@ import {
   IonToolbar,
   useIonAlert,
 } from '../../../core/ui/ionic-components';
-import { type JSX, useEffect, useId, useRef, useState } from 'react';
+import { type JSX, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import { useDIContainer } from '../../../core/provider-di-container';
 import { useMessagesRegistry } from '../../../core/messages-registry';
@@ -30,6 +29,8 @@ import './update-page.css';
 import { LoadingSpinner } from '../../../core/ui/loading-spinner';
 
 const pickerRange = [1, 2, 3, 4, 5] as const;
+const pickerMin = 1;
+const pickerMax = 5;
 const pickerOk = 'OK';
 const pickerCancel = 'CANCEL';
 
@@ -87,6 +88,7 @@ export function UpdatePage(): JSX.Element {
     _planOptions(bloc.configurationPM).map((option) => option.value),
   );
   const textsRef = useRef(texts);
+  const loading = state?.loadingState === OrvoPhonesLoadingState.loading;
   const setText = (position: number, text: string) => {
     const next = textsRef.current.map((old, i) => (i === position ? text : old));
     textsRef.current = next;
@@ -98,12 +100,72 @@ export function UpdatePage(): JSX.Element {
   const [picker, setPicker] = useState<{ position: number; value: number } | undefined>(undefined);
   // The number turned to this moment: OK pressed right after a key may come before the render.
   const pickedRef = useRef<number | undefined>(undefined);
+  // The Apply buttons, and the control that opened the dialog or sheet now open: the focus goes
+  // back there when it closes, whatever the answer.
+  const applyButtons = useRef(new Map<number, HTMLElement>());
+  const opener = useRef<HTMLElement | null>(null);
+  // The setting whose change is under way, so its progress shows beside its Apply button.
+  const [sending, setSending] = useState<number | undefined>(undefined);
+
+  function _returnFocus(): void {
+    const control = opener.current;
+    opener.current = null;
+    if (control === null || !control.isConnected) return;
+    // Only when the focus has nowhere better to be (the dialog took it and has gone).
+    const active = document.activeElement;
+    if (active === null || active === document.body || active.closest('ion-alert, ion-modal') !== null)
+      control.focus({ preventScroll: true });
+  }
+
+  // The picker's wheel as a slider: its numbers as its values, and the same keys on every
+  // platform (Ionic turns the arrows the other way round in its mobile mode): up and right
+  // give a larger number, down and left a smaller one.
+  // The sheet draws its contents once presented: the column is followed as it comes and goes.
+  const [column, setColumn] = useState<HTMLIonPickerColumnElement | null>(null);
+  const pickerColumn = useCallback((element: unknown) => {
+    setColumn(element as HTMLIonPickerColumnElement | null);
+  }, []);
+  const pickerValue = picker?.value;
+  useEffect(() => {
+    if (column === null || pickerValue === undefined) return;
+    const values: Record<string, string> = {
+      'aria-valuemin': String(pickerMin),
+      'aria-valuemax': String(pickerMax),
+      'aria-valuenow': String(pickerValue),
+    };
+    const describe = () => {
+      const slider = column.shadowRoot?.querySelector('[role="slider"]');
+      for (const [name, value] of Object.entries(values))
+        if (slider != null && slider.getAttribute(name) !== value) slider.setAttribute(name, value);
+    };
+    const turn = (event: globalThis.KeyboardEvent) => {
+      const step = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const now = pickedRef.current ?? pickerValue;
+      const next = Math.min(pickerMax, Math.max(pickerMin, now + step));
+      pickedRef.current = next;
+      setPicker((open) => (open === undefined ? open : { ...open, value: next }));
+    };
+    describe();
+    // Ionic draws the slider again as the wheel turns; the values are put back each time.
+    const observer = new MutationObserver(describe);
+    observer.observe(column.shadowRoot ?? column, { subtree: true, childList: true, attributes: true });
+    // Caught on the way down, before the wheel's own handler inside it.
+    column.addEventListener('keydown', turn, { capture: true });
+    return () => {
+      observer.disconnect();
+      column.removeEventListener('keydown', turn, { capture: true });
+    };
+  }, [column, pickerValue]);
 
   function _showDialog(position: number): void {
     const held = Number.parseInt(textsRef.current[position] ?? '', 10);
     // A field without a whole number in range (the configuration lacked it) starts at the lowest.
     const start = pickerRange.includes(held as (typeof pickerRange)[number]) ? held : pickerRange[0];
     pickedRef.current = start;
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     setPicker({ position, value: start });
   }
 
@@ -121,11 +183,24 @@ export function UpdatePage(): JSX.Element {
     if (confirming.current || bloc.isChanging) return;
     confirming.current = true;
     debugLog('update', 'Confirming a setting change', { type: option.type });
+    // The Apply button takes the focus (which hides the on-screen keyboard of a field) and gets it
+    // back when the dialog closes.
+    const apply = applyButtons.current.get(position) ?? null;
+    apply?.focus({ preventScroll: true });
+    opener.current = apply;
+    // The dialog is closed by an answer only (not by a tap outside); Escape answers Cancel.
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      void dismissAlert();
+    };
+    document.addEventListener('keydown', onEscape);
+    const newValue = (textsRef.current[position] ?? '').trim();
     void presentAlert({
       cssClass: 'orvo-confirmation',
       // The dialog has no title; its name says what it asks.
       htmlAttributes: { 'aria-label': `Change ${namesOf(option).field}?` },
-      message: confirmationText(option, registry),
+      message: confirmationText(option, registry) + newValueLine(option, newValue, registry),
       backdropDismiss: false,
       buttons: [
         {
@@ -133,7 +208,9 @@ export function UpdatePage(): JSX.Element {
           handler: () => {
             if (left.current || !confirming.current) return;
             confirming.current = false;
-            _tryToApplyOptionChange(option, (textsRef.current[position] ?? '').trim());
+            const text = (textsRef.current[position] ?? '').trim();
+            _tryToApplyOptionChange(option, text);
+            if (bloc.isChanging) setSending(position);
           },
         },
         { text: registry.cancel, role: 'cancel' },
@@ -144,6 +221,8 @@ export function UpdatePage(): JSX.Element {
       },
       onDidDismiss: () => {
         confirming.current = false;
+        document.removeEventListener('keydown', onEscape);
+        _returnFocus();
       },
     });
   }
@@ -175,7 +254,10 @@ export function UpdatePage(): JSX.Element {
               aria-label={`${names.field} ${text}, ${registry.pickNumberOfPresses}`}
               aria-describedby={descriptionId}
               aria-haspopup="dialog"
-              onClick={() => _showDialog(position)}
+              aria-disabled={loading ? true : undefined}
+              onClick={() => {
+                if (!loading) _showDialog(position);
+              }}
             >
               {text}
             </button>
@@ -188,33 +270,37 @@ export function UpdatePage(): JSX.Element {
               inputmode="numeric"
               type="text"
               value={text}
+              readonly={loading}
               onIonInput={(event) => onFieldInput(position, event)}
             />
           )}
           <OrvoButton
+            ref={(element) => {
+              if (element === null) applyButtons.current.delete(position);
+              else applyButtons.current.set(position, element);
+            }}
             title={registry.applyButtonTitle}
             label={names.apply}
-            onPressed={() => {
-              _showConfirmationDialog(option, position);
-              // Hides the on-screen keyboard.
-              (document.activeElement as HTMLElement | null)?.blur();
-            }}
+            busy={loading}
+            onPressed={() => _showConfirmationDialog(option, position)}
           />
+          {/* The progress of a change sits beside the button that sent it. */}
+          <span className="orvo-option-progress">
+            {loading && (sending ?? lastPosition) === position && <LoadingSpinner />}
+          </span>
         </div>
       </div>
     );
   }
 
-  const loading = state?.loadingState === OrvoPhonesLoadingState.loading;
   const options = _planOptions(state?.configurationPM ?? bloc.configurationPM);
+  // A change sent before this tab came into view has no known button: its progress shows by the last.
+  const lastPosition = options.length - 1;
   return (
-    <IonContent className="orvo-tab-content">
-      {loading && (
-        <div className="orvo-update-progress">
-          <LoadingSpinner />
-        </div>
-      )}
-      <div className="orvo-options" inert={loading} aria-busy={loading}>
+    <TabPageContent className="orvo-tab-content">
+      {/* Dimmed, read-only and its buttons unavailable while a change is sent, but not inert: the
+          focus stays on the button that sent it. */}
+      <div className="orvo-options" aria-busy={loading}>
         {options.map((option, position) => _optionWidget(option, position))}
       </div>
       {/* No drag handle (a 36 x 5 target): the sheet closes by CANCEL, Escape or a swipe down. */}
@@ -226,47 +312,62 @@ export function UpdatePage(): JSX.Element {
         handle={false}
         // Ionic moves this onto the dialog inside its shadow tree, where an id reference would not reach.
         aria-label={registry.pickNumberOfPresses}
-        onDidDismiss={() => setPicker(undefined)}
+        onDidDismiss={() => {
+          setPicker(undefined);
+          _returnFocus();
+        }}
       >
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton onClick={() => setPicker(undefined)}>{pickerCancel}</IonButton>
-            </IonButtons>
-            <IonTitle>
-              <span className="orvo-picker-title">{registry.pickNumberOfPresses}</span>
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton strong onClick={_confirmPicker}>
-                {pickerOk}
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <div className="orvo-picker-body">
-          {picker !== undefined && (
-            <IonPicker>
-              <IonPickerColumn
-                aria-label={SHORT_NAMES[PhoneOperationType.PhoneOperationPressDialButton]?.field}
-                value={picker.value}
-                onIonChange={(event) => {
-                  const value = Number(event.detail.value);
-                  pickedRef.current = value;
-                  setPicker((open) => (open === undefined ? open : { ...open, value }));
-                }}
-              >
-                {pickerRange.map((n) => (
-                  <IonPickerColumnOption key={n} value={n}>
-                    {String(n)}
-                  </IonPickerColumnOption>
-                ))}
-              </IonPickerColumn>
-            </IonPicker>
-          )}
-        </div>
+        {/* The sheet's own region; its bar is no header landmark (the screen below has the banner). */}
+        <section className="orvo-picker-sheet-content" aria-label={registry.pickNumberOfPresses}>
+          <div className="orvo-picker-header">
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonButton onClick={() => setPicker(undefined)}>{pickerCancel}</IonButton>
+              </IonButtons>
+              <IonTitle>
+                <span className="orvo-picker-title">{registry.pickNumberOfPresses}</span>
+              </IonTitle>
+              <IonButtons slot="end">
+                <IonButton strong onClick={_confirmPicker}>
+                  {pickerOk}
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </div>
+          <div className="orvo-picker-body">
+            {picker !== undefined && (
+              <IonPicker>
+                <IonPickerColumn
+                  ref={pickerColumn}
+                  aria-label={SHORT_NAMES[PhoneOperationType.PhoneOperationPressDialButton]?.field}
+                  value={picker.value}
+                  onIonChange={(event) => {
+                    const value = Number(event.detail.value);
+                    pickedRef.current = value;
+                    setPicker((open) => (open === undefined ? open : { ...open, value }));
+                  }}
+                >
+                  {pickerRange.map((n) => (
+                    <IonPickerColumnOption key={n} value={n}>
+                      {String(n)}
+                    </IonPickerColumnOption>
+                  ))}
+                </IonPickerColumn>
+              </IonPicker>
+            )}
+          </div>
+        </section>
       </IonModal>
-    </IonContent>
+    </TabPageContent>
   );
+}
+
+/** The dialog's last line: the value Yes will send, when there is one. */
+function newValueLine(option: PlanOptionPM, text: string, registry: MessagesRegistry): string {
+  if (text === '') return '';
+  const shown =
+    option.type === PhoneOperationType.PhoneOperationReconnectButton ? registry.minutes(text) : text;
+  return `\n\n${registry.newValue(shown)}`;
 }
 
 function confirmationText(option: PlanOptionPM, registry: MessagesRegistry): string {
