@@ -241,10 +241,11 @@ describe('Location tab', () => {
     });
     await signIn(app.page);
     await openPhone(app.page, '0412 345 678');
+    // The map library stays out of everything before the Location tab, whose overview map is the
+    // first to need it.
+    expect(scripts.filter((url) => url.includes('maplibre'))).toEqual([]);
     await tab(app.page, 'Location').click();
     await locationLines(app.page).first().waitFor({ timeout });
-    // The map library stays out of everything before the map screen.
-    expect(scripts.filter((url) => url.includes('maplibre'))).toEqual([]);
     const map = await openMap(app.page, 0);
     expect(scripts).toContainEqual(expect.stringMatching(/\/maplibre-gl-[\w-]+\.js$/));
     expect(await map.evaluate((el) => ({ ...el.dataset }))).toMatchObject({
