@@ -165,6 +165,32 @@ export async function smokeJourney(page: EnginePage, app: WorkerApp): Promise<St
  * The journey as the one test of a file, in the engine `start` launches (sent through `proxy`),
  * against the demo portal's seeded data.
  */
+// A browser start on a busy machine can stall (seen once in a few dozen full runs, never alone):
+// give each try a limit and start afresh, rather than let the file time out.
+const START_LIMIT_MS = 45_000;
+
+async function startWithRetry(engine: string, start: () => Promise<RunningEngine>): Promise<RunningEngine> {
+  const failures: string[] = [];
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    const starting = start();
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      // no state to wait for: a start that never answers is given up after this long
+      timer = setTimeout(() => reject(new Error(`no answer in ${START_LIMIT_MS / 1000} s`)), START_LIMIT_MS);
+    });
+    try {
+      return await Promise.race([starting, limit]);
+    } catch (error) {
+      failures.push(`try ${attempt}: ${error instanceof Error ? error.message : String(error)}`);
+      // A start that answers after its limit is closed, so nothing is left running.
+      void starting.then((late) => late.close()).catch(() => undefined);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  throw new Error(`${engine} did not start: ${failures.join('; ')}`);
+}
+
 export function describeSmokeJourney(
   engine: string,
   start: (proxy: RefusingProxy) => Promise<RunningEngine>,
@@ -174,14 +200,17 @@ export function describeSmokeJourney(
     let proxy: RefusingProxy | undefined;
     let browser: RunningEngine | undefined;
 
-    beforeAll(async () => {
-      app = await workerApp();
-      // Another file may have changed the setting this journey changes.
-      const reset = await fetch(`${app.portalUrls.auProd}/__demo/reset`, { method: 'POST' });
-      if (!reset.ok) throw new Error(`The demo portal refused the reset: ${reset.status}`);
-      proxy = await startRefusingProxy();
-      browser = await start(proxy);
-    });
+    beforeAll(
+      async () => {
+        app = await workerApp();
+        // Another file may have changed the setting this journey changes.
+        const reset = await fetch(`${app.portalUrls.auProd}/__demo/reset`, { method: 'POST' });
+        if (!reset.ok) throw new Error(`The demo portal refused the reset: ${reset.status}`);
+        proxy = await startRefusingProxy();
+        browser = await startWithRetry(engine, () => start(proxy!));
+      },
+      3 * START_LIMIT_MS + 30_000,
+    );
     afterAll(async () => {
       await browser?.close();
       await proxy?.close();
