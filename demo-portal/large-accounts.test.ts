@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { generatePhoneSeeds, LARGE_ACCOUNTS, type LargeAccount } from './large-accounts';
+import { runDemoPortal } from './testing';
+
+const { post } = runDemoPortal();
+const [thousand, tenThousand] = LARGE_ACCOUNTS as [LargeAccount, LargeAccount];
+
+describe('large demo accounts', () => {
+  it('makes the same phones from the same seed, and other phones from another', () => {
+    expect(generatePhoneSeeds(thousand)).toEqual(generatePhoneSeeds(thousand));
+    const other = generatePhoneSeeds({ ...thousand, seed: thousand.seed + 1 });
+    expect(other.map((p) => p.number)).not.toEqual(generatePhoneSeeds(thousand).map((p) => p.number));
+  });
+
+  it('varies statuses, plans, buttons and numbers', () => {
+    const phones = generatePhoneSeeds(thousand);
+    const kinds = (of: (p: (typeof phones)[number]) => unknown) => new Set(phones.map(of)).size;
+    expect(kinds((p) => p.status)).toBeGreaterThanOrEqual(5);
+    expect(kinds((p) => p.planName)).toBeGreaterThanOrEqual(4);
+    expect(kinds((p) => p.contacts.length)).toBeGreaterThanOrEqual(5);
+    expect(phones.some((p) => p.number === '')).toBe(true);
+    expect(Math.max(...phones.map((p) => p.contacts.length))).toBe(10);
+  });
+
+  it.each([
+    { account: thousand, count: 1_000 },
+    { account: tenThousand, count: 10_000 },
+  ] satisfies { account: LargeAccount; count: number }[])(
+    'signs in $account.login and lists its $count phones in ID order',
+    async ({ account, count }) => {
+      const signIn = await post(
+        '/handlers/AuthenticationHandler.ashx',
+        JSON.stringify({ Username: account.login, Password: 'demo' }),
+      );
+      expect(((await signIn.json()) as { ClientId: unknown }).ClientId).toBe(account.clientId);
+      const list = await post(
+        '/handlers/ClientPhoneHandler.ashx',
+        JSON.stringify({ clientID: String(account.clientId), dorozuruUserName: account.login }),
+      );
+      const phones = (await list.json()) as { ID: number }[];
+      expect(phones).toHaveLength(count);
+      expect(phones.map((p) => p.ID)).toEqual(phones.map((_, k) => account.firstId + k));
+    },
+  );
+});
