@@ -69,7 +69,7 @@ export function generatePhoneSeeds(account: LargeAccount): PhoneSeed[] {
     const id = account.firstId + k;
     // Most phones carry all ten buttons, as a full account does; some fewer, a few none.
     const roll = random();
-    const buttons = roll < 0.7 ? 10 : roll < 0.95 ? 1 + below(9) : 0;
+    const buttons = roll < 0.85 ? 10 : roll < 0.97 ? 1 + below(9) : 0;
     const contacts: Contact[] = Array.from({ length: buttons }, () => ({
       name: pick(CONTACT_NAMES),
       phone: `04${digits(8)}`,
