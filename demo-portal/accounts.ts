@@ -63,17 +63,15 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     phoneListFault: 'html',
     description: 'its phone list is answered with an HTML page',
   },
-  ...LARGE_ACCOUNTS.map(
-    (large): DemoAccount => ({
-      login: large.login,
-      clientId: large.clientId,
-      guid: large.guid,
-      role: 'Client',
-      clientType: 'Corporate',
-      phoneIds: Array.from({ length: large.count }, (_, k) => large.firstId + k),
-      description: `large Australian account, ${large.count.toLocaleString('en-AU')} phones of varied statuses, plans and buttons`,
-    }),
-  ),
+  ...LARGE_ACCOUNTS.map((large): DemoAccount => ({
+    login: large.login,
+    clientId: large.clientId,
+    guid: large.guid,
+    role: 'Client',
+    clientType: 'Corporate',
+    phoneIds: Array.from({ length: large.count }, (_, k) => large.firstId + k),
+    description: `large Australian account, ${large.count.toLocaleString('en-AU')} phones of varied statuses, plans and buttons`,
+  })),
 ];
 
 export type SignInFault = 'html500' | 'badUtf8' | 'clientIdText' | 'noFailureText' | 'brokenConnection';

@@ -46,9 +46,42 @@ export function seededRandom(seed: number): () => number {
 // Wire status codes, weighted towards what a large account mostly holds.
 const STATUSES = [80, 80, 80, 80, 80, 10, 12, 60, 70, 90, 100, 110, 130] as const;
 const PLANS = ['Seniors Plus', 'Essentials', 'Family Connect', 'Carer Basic', 'Corporate Care', 'Test Plan'];
-const FIRST_NAMES = ['Margaret', 'Ronald', 'Lorna', 'Edith', 'Arthur', 'Joan', 'Keith', 'Beryl', 'Colin', 'Dulcie'];
-const LAST_NAMES = ['Hillier', 'Baird', 'Pembry', 'Nguyen', 'Walsh', 'Okafor', 'Rossi', 'Singh', 'Clarke', 'Moss'];
-const CONTACT_NAMES = ['Home', 'Susan', 'David', 'Doctor', 'Pharmacy', 'Neighbour', 'Taxi', 'Carer', 'Office', 'Grace'];
+const FIRST_NAMES = [
+  'Margaret',
+  'Ronald',
+  'Lorna',
+  'Edith',
+  'Arthur',
+  'Joan',
+  'Keith',
+  'Beryl',
+  'Colin',
+  'Dulcie',
+];
+const LAST_NAMES = [
+  'Hillier',
+  'Baird',
+  'Pembry',
+  'Nguyen',
+  'Walsh',
+  'Okafor',
+  'Rossi',
+  'Singh',
+  'Clarke',
+  'Moss',
+];
+const CONTACT_NAMES = [
+  'Home',
+  'Susan',
+  'David',
+  'Doctor',
+  'Pharmacy',
+  'Neighbour',
+  'Taxi',
+  'Carer',
+  'Office',
+  'Grace',
+];
 const SUBURBS = ['Paddington', 'Toowong', 'Indooroopilly', 'Chermside', 'Wynnum'];
 
 /** The phones of a large account, in ID order; made once per account and kept. */

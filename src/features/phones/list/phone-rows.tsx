@@ -1,5 +1,13 @@
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { type JSX, type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type JSX,
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { IonItem } from '../../../core/ui/ionic-components';
 import { useContentScrollElement } from '../../../core/ui/content-scroll-element';
 import type { OrvoPhonePM } from './orvo-phone-pm';
@@ -51,7 +59,16 @@ export function PhoneRows(props: {
     rangeExtractor,
     // Before the content hands out its scroll element, draw the first screenful at once.
     initialRect: { width: 0, height: window.innerHeight },
-    initialOffset,
+  });
+
+  // Back at the offset the list had when a row was tapped, once the content is tall enough again
+  // (the first renders after the virtualizer takes up the element hold no rows yet).
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    if (scrollElement === null || initialOffset === undefined || restored.current) return;
+    if (scrollElement.scrollHeight < initialOffset + scrollElement.clientHeight) return;
+    restored.current = true;
+    scrollElement.scrollTop = initialOffset;
   });
 
   // How far below the top of the scrolled content the list starts (the header line above it).
@@ -67,11 +84,6 @@ export function PhoneRows(props: {
     if (list.previousElementSibling !== null) observer.observe(list.previousElementSibling);
     return () => observer.disconnect();
   }, [scrollElement]);
-
-  // Back at the offset the list had when a row was tapped.
-  useLayoutEffect(() => {
-    if (scrollElement !== null && initialOffset !== undefined) scrollElement.scrollTop = initialOffset;
-  }, [scrollElement, initialOffset]);
 
   const rowElement = (index: number) =>
     listRef.current?.querySelector<HTMLElement>(`[aria-posinset="${index + 1}"] ion-item`) ?? null;
@@ -131,9 +143,7 @@ export function PhoneRows(props: {
               button
               detail={false}
               lines="full"
-              onClick={() =>
-                onSelect(phonePM, { index: row.index, offset: scrollElement?.scrollTop ?? 0 })
-              }
+              onClick={() => onSelect(phonePM, { index: row.index, offset: scrollElement?.scrollTop ?? 0 })}
             >
               <div className="orvo-phone-row">
                 <span className="orvo-phone-row-label">{labelText}</span>
