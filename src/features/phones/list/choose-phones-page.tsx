@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '../../../core/ui/ionic-components';
-import { type JSX, useEffect, useId, useRef } from 'react';
+import { type JSX, useEffect, useId, useState } from 'react';
 import { textOf } from '../../../core/documented-exception';
 import { useBlocState } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
@@ -38,18 +38,19 @@ export function ChoosePhonesPage(props: {
   const state = useBlocState(phoneBloc);
   const navigation = useAppNavigation();
   const listId = useId();
-  // The list is drawn anew after a configuration load; it comes back scrolled as it was.
-  const tappedAt = useRef<RowPlace | undefined>(undefined);
+  // The list is drawn anew after a configuration load; it comes back scrolled as it was. Kept with
+  // its bloc, so a new bloc's list starts at the top.
+  const [tappedAt, setTappedAt] = useState<{ bloc: MyOrvoPhonesBloc; place: RowPlace }>();
+  const returnOffset = tappedAt?.bloc === phoneBloc ? tappedAt.place.offset : undefined;
 
   // _initSubscriptions: one subscription per bloc handed in.
   useEffect(() => {
-    tappedAt.current = undefined;
     const subscription = subscribeErrorNotices(phoneBloc, showMessage);
     return () => subscription.unsubscribe();
   }, [phoneBloc, showMessage]);
 
   function _refreshList(event: CustomEvent<RefresherEventDetail>): void {
-    tappedAt.current = undefined;
+    setTappedAt(undefined);
     try {
       void phoneBloc.loadPhonesList();
     } finally {
@@ -58,7 +59,7 @@ export function ChoosePhonesPage(props: {
   }
 
   async function _didSelect(phonePM: OrvoPhonePM, place: RowPlace): Promise<void> {
-    tappedAt.current = place;
+    setTappedAt({ bloc: phoneBloc, place });
     const configurationPM = await phoneBloc.getPhoneConfiguration(phonePM);
     // The frame may have been left (signed out) while the configuration loaded.
     if (configurationPM === undefined || phoneBloc.isDisposed) return;
@@ -74,7 +75,7 @@ export function ChoosePhonesPage(props: {
         id={listId}
         phones={phones}
         labelText={phoneBloc.phoneNumberText}
-        initialOffset={tappedAt.current?.offset}
+        initialOffset={returnOffset}
         onSelect={(phonePM, place) => void _didSelect(phonePM, place)}
       />
     );
@@ -82,7 +83,7 @@ export function ChoosePhonesPage(props: {
 
   // What a pull does, for keyboards and switches.
   function _retry(): void {
-    tappedAt.current = undefined;
+    setTappedAt(undefined);
     void phoneBloc.loadPhonesList();
   }
 

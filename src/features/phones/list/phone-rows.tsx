@@ -50,6 +50,8 @@ export function PhoneRows(props: {
     return [...indexes, focused].sort((a, b) => a - b);
   }, []);
 
+  // The virtualizer's answers are read afresh on each render here, and nothing memoizes them.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: phones.length,
     getScrollElement: () => scrollElement,
