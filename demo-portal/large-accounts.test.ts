@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { generatePhoneSeeds, LARGE_ACCOUNTS, type LargeAccount } from './large-accounts';
 import { runDemoPortal } from './testing';
 
-const { post } = runDemoPortal();
+const { post, urls } = runDemoPortal();
+const listOf = async (account: LargeAccount) =>
+  (await (
+    await post(
+      '/handlers/ClientPhoneHandler.ashx',
+      JSON.stringify({ clientID: String(account.clientId), dorozuruUserName: account.login }),
+    )
+  ).json()) as { ID: number; DisconnectTimeout: number }[];
 const [thousand, tenThousand] = LARGE_ACCOUNTS as [LargeAccount, LargeAccount];
 
 describe('large demo accounts', () => {
@@ -42,4 +49,13 @@ describe('large demo accounts', () => {
       expect(phones.map((p) => p.ID)).toEqual(phones.map((_, k) => account.firstId + k));
     },
   );
+
+  it('shows a changed setting in the next list, and the seeded one again after a reset', async () => {
+    const seeded = (await listOf(thousand))[5]!;
+    const timer = seeded.DisconnectTimeout === 42 ? 43 : 42;
+    await post(`/handlers/phone_details.ashx?phoneID=${seeded.ID}&phoneOperation=8&phoneParam1=${timer}`);
+    expect((await listOf(thousand))[5]!.DisconnectTimeout).toBe(timer);
+    await fetch(`${urls().auProd}/__demo/reset`, { method: 'POST' });
+    expect((await listOf(thousand))[5]).toEqual(seeded);
+  });
 });

@@ -41,9 +41,17 @@ export class PhoneStore {
 
   constructor(private readonly options: PhonesOptions) {}
 
+  // Phones changed since the last reset; the others are as seeded, and so are their clients' replies.
+  private changed = new Set<number>();
+
+  /** Back to the seeded data. What no change touched is kept: the large accounts take long to make. */
   reset(): void {
-    this.phones = new Map();
-    this.listReplies = new Map();
+    for (const id of this.changed) {
+      const phone = this.phones.get(id);
+      if (phone !== undefined) this.listReplies.delete(phone.seed.clientId);
+      this.phones.delete(id);
+    }
+    this.changed.clear();
   }
 
   private stored(id: number): StoredPhone | undefined {
@@ -202,6 +210,7 @@ export class PhoneStore {
     }
     phone.configuration = { ...phone.configuration, phoneAdditional: additional };
     this.listReplies.delete(phone.seed.clientId);
+    this.changed.add(phone.seed.id);
     return { reply: jsonReply({ returnValue: 'OK' }), summary: `operation ${operation} stored` };
   }
 }

@@ -112,4 +112,20 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
     await screen.locator('.preview-message-card').waitFor({ timeout });
     await check(page, 'Preview tab with a failed load');
   });
+
+  it('the list of a thousand phones, at its top and scrolled to its middle, passes axe', async () => {
+    const { page } = await open();
+    await signIn(page, '5001000');
+    await page.locator('.orvo-phone-list > [aria-posinset="1"]').waitFor({ timeout });
+    await check(page, 'My Phones with a thousand phones');
+    await page.evaluate(async () => {
+      const scroll = await document
+        .querySelector('.orvo-phone-list')!
+        .closest('ion-content')!
+        .getScrollElement();
+      scroll.scrollTop = (scroll.scrollHeight - scroll.clientHeight) / 2;
+    });
+    await page.locator('.orvo-phone-list > [aria-posinset="500"]').waitFor({ timeout });
+    await check(page, 'My Phones with a thousand phones, scrolled');
+  });
 });
