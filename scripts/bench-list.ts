@@ -4,7 +4,7 @@
 // and 12 touch flicks down and up the list (frames over 50 ms, the longest task). Prints medians and
 // the targets; `--strict` fails when one is missed.
 //
-//   npm run bench:list -- [--runs N] [--strict] [--json FILE]
+//   npm run bench:list -- [--runs N] [--strict] [--json FILE] [--throttle RATE (4 by default)]
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
@@ -27,7 +27,7 @@ const strict = argv.includes('--strict') || process.env.npm_config_strict === 't
 const runs = Number(option('--runs') ?? 5);
 const jsonFile = option('--json');
 
-const cpuThrottle = 4;
+const cpuThrottle = Number(option('--throttle') ?? 4);
 const accounts = [
   { login: '5012345', phones: 3 },
   { login: '5001000', phones: 1_000 },
@@ -88,7 +88,24 @@ async function measure(page: Page, login: string): Promise<Figures> {
   await page.getByRole('textbox', { name: 'Password' }).fill('demo');
   const seen = page.evaluate<number>(firstRowSeen);
   await page.getByRole('button', { name: 'Login' }).tap();
-  const rowAt = await seen;
+  // A list that fails (the error card's header) or never comes ends the bench with what it shows.
+  const failed = page
+    .getByText('Something went wrong', { exact: true })
+    .waitFor({ timeout: 180_000 })
+    .then(
+      async () => {
+        const card = await page
+          .locator('.orvo-error-text')
+          .innerText()
+          .catch(() => '');
+        throw new Error(`The list of ${login} failed: ${card}`);
+      },
+      () => {
+        throw new Error(`The list of ${login} showed no first row within 180 s`);
+      },
+    );
+  const rowAt = await Promise.race([seen, failed]);
+  failed.catch(() => undefined);
   const tapAt = await page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
   const tasksIn = (from: number, to: number) =>
     page.evaluate(

@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
   type JSX,
   type KeyboardEvent,
@@ -39,7 +39,8 @@ export function PhoneRows(props: {
   const { id, phones, labelText, initialOffset, onSelect } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const scrollElement = useContentScrollElement(listRef);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // Unknown until the content's scroll element is there to measure against.
+  const [scrollMargin, setScrollMargin] = useState<number>();
   const focusedIndex = useRef<number | undefined>(undefined);
   const pendingFocus = useRef<number | undefined>(undefined);
 
@@ -57,10 +58,16 @@ export function PhoneRows(props: {
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedRowHeight,
     overscan,
-    scrollMargin,
+    scrollMargin: scrollMargin ?? 0,
     rangeExtractor,
-    // Before the content hands out its scroll element, draw the first screenful at once.
-    initialRect: { width: 0, height: window.innerHeight },
+    // Rows are placed once the margin above them is known, so none moves when it is.
+    enabled: scrollElement !== null && scrollMargin !== undefined,
+    // A row is never flat: one measured so lies in a page not laid out yet (hidden while the
+    // screen comes in), and taking that height would bring every row into the page.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : estimatedRowHeight;
+    },
   });
 
   // Back at the offset the list had when a row was tapped, once the content is tall enough again
@@ -136,7 +143,7 @@ export function PhoneRows(props: {
             aria-setsize={phones.length}
             aria-posinset={row.index + 1}
             className="orvo-phone-list-row"
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+            style={{ transform: `translateY(${row.start - (scrollMargin ?? 0)}px)` }}
             onFocus={() => (focusedIndex.current = row.index)}
             onBlur={() => (focusedIndex.current = undefined)}
             onKeyDown={(event) => _onKeyDown(event, row.index)}
