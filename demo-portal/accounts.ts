@@ -1,4 +1,5 @@
 // The demo accounts and fault logins. Every listener serves the same ones.
+import { LARGE_ACCOUNTS } from './large-accounts';
 
 export const DEMO_PASSWORD = 'demo';
 
@@ -62,6 +63,15 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     phoneListFault: 'html',
     description: 'its phone list is answered with an HTML page',
   },
+  ...LARGE_ACCOUNTS.map((large): DemoAccount => ({
+    login: large.login,
+    clientId: large.clientId,
+    guid: large.guid,
+    role: 'Client',
+    clientType: 'Corporate',
+    phoneIds: Array.from({ length: large.count }, (_, k) => large.firstId + k),
+    description: `large Australian account, ${large.count.toLocaleString('en-AU')} phones of varied statuses, plans and buttons`,
+  })),
 ];
 
 export type SignInFault = 'html500' | 'badUtf8' | 'clientIdText' | 'noFailureText' | 'brokenConnection';

@@ -1,7 +1,8 @@
 import { accountByClientId } from './accounts';
 import { renderPhonePicture } from './picture';
 import { htmlReply, isObject, jsonReply, member, parseJsonBody, type Reply } from './reply';
-import { locationRecord, PHONE_SEEDS, phoneListRecord, seedConfiguration, type PhoneSeed } from './seed';
+import { locationRecord, phoneListRecord, phoneSeed, seedConfiguration } from './seed';
+import type { PhoneSeed } from './seed';
 
 export interface PhonesOptions {
   /** Plan names carry this ending, so a user sees which portal answered. */
@@ -33,19 +34,35 @@ const errorBody = (status: number, message: string): Reply =>
 
 /** The phones of every demo account, with the settings the app has changed since the last reset. */
 export class PhoneStore {
+  // Filled as phones are first asked for, so the large accounts cost nothing until used.
   private phones = new Map<number, StoredPhone>();
+  // The phone-list reply of each client, kept until a phone changes: the large ones take long to write.
+  private listReplies = new Map<number, Reply>();
 
-  constructor(private readonly options: PhonesOptions) {
-    this.reset();
+  constructor(private readonly options: PhonesOptions) {}
+
+  // Phones changed since the last reset; the others are as seeded, and so are their clients' replies.
+  private changed = new Set<number>();
+
+  /** Back to the seeded data. What no change touched is kept: the large accounts take long to make. */
+  reset(): void {
+    for (const id of this.changed) {
+      const phone = this.phones.get(id);
+      if (phone !== undefined) this.listReplies.delete(phone.seed.clientId);
+      this.phones.delete(id);
+    }
+    this.changed.clear();
   }
 
-  reset(): void {
-    this.phones = new Map(
-      PHONE_SEEDS.map((seed) => [
-        seed.id,
-        { seed, configuration: seedConfiguration(seed, this.options.planSuffix) },
-      ]),
-    );
+  private stored(id: number): StoredPhone | undefined {
+    let phone = this.phones.get(id);
+    if (phone === undefined) {
+      const seed = phoneSeed(id);
+      if (seed === undefined) return undefined;
+      phone = { seed, configuration: seedConfiguration(seed, this.options.planSuffix) };
+      this.phones.set(id, phone);
+    }
+    return phone;
   }
 
   /** POST /handlers/ClientPhoneHandler.ashx with {"clientID": "501", "dorozuruUserName": "5012345"}. */
@@ -69,11 +86,17 @@ export class PhoneStore {
         summary: 'HTML fault',
       };
     }
-    const phones = account.phoneIds.flatMap((id) => {
-      const stored = this.phones.get(id);
-      return stored ? [phoneListRecord(stored.seed, stored.configuration)] : [];
-    });
-    return { reply: jsonReply(phones), summary: `${phones.length} phones of client ${account.clientId}` };
+    const summary = `${account.phoneIds.length} phones of client ${account.clientId}`;
+    let reply = this.listReplies.get(account.clientId);
+    if (reply === undefined) {
+      const phones = account.phoneIds.flatMap((id) => {
+        const stored = this.stored(id);
+        return stored ? [phoneListRecord(stored.seed, stored.configuration)] : [];
+      });
+      reply = jsonReply(phones);
+      this.listReplies.set(account.clientId, reply);
+    }
+    return { reply, summary };
   }
 
   /** POST /handlers/phone_details.ashx?phoneID=…&phoneOperation=…[&phoneParam1=…][&phoneParam2=…] */
@@ -117,7 +140,7 @@ export class PhoneStore {
   private phoneOf(idValue: unknown): StoredPhone | undefined {
     const text =
       typeof idValue === 'number' ? String(idValue) : typeof idValue === 'string' ? idValue.trim() : '';
-    return /^\d{1,9}$/.test(text) ? this.phones.get(Number(text)) : undefined;
+    return /^\d{1,9}$/.test(text) ? this.stored(Number(text)) : undefined;
   }
 
   private delayed(phone: StoredPhone, reply: Reply): Reply {
@@ -186,6 +209,8 @@ export class PhoneStore {
       }
     }
     phone.configuration = { ...phone.configuration, phoneAdditional: additional };
+    this.listReplies.delete(phone.seed.clientId);
+    this.changed.add(phone.seed.id);
     return { reply: jsonReply({ returnValue: 'OK' }), summary: `operation ${operation} stored` };
   }
 }

@@ -1,5 +1,6 @@
 // The demo phones: their list records, full configurations and recent locations, as the portal stores
 // them. Everything here is made up for the demo.
+import { largeAccountOfPhone, largePhoneSeeds } from './large-accounts';
 
 export type PhoneFault = 'configurationHtml' | 'changesRefused' | 'locationsAndFront' | 'slow';
 
@@ -234,6 +235,8 @@ export const PHONE_SEEDS: readonly PhoneSeed[] = [
 ];
 
 export function phoneSeed(id: number): PhoneSeed | undefined {
+  const large = largeAccountOfPhone(id);
+  if (large !== undefined) return largePhoneSeeds(large)[id - large.firstId];
   return PHONE_SEEDS.find((p) => p.id === id);
 }
 

@@ -134,4 +134,20 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
     await map.getByText('Map tiles unavailable').waitFor({ timeout });
     await check(page, 'map screen past its time limit');
   });
+
+  it('the list of a thousand phones, at its top and scrolled to its middle, passes axe', async () => {
+    const { page } = await open();
+    await signIn(page, '5001000');
+    await page.locator('.orvo-phone-list > [aria-posinset="1"]').waitFor({ timeout });
+    await check(page, 'My Phones with a thousand phones');
+    await page.evaluate(async () => {
+      const scroll = await document
+        .querySelector('.orvo-phone-list')!
+        .closest('ion-content')!
+        .getScrollElement();
+      scroll.scrollTop = (scroll.scrollHeight - scroll.clientHeight) / 2;
+    });
+    await page.locator('.orvo-phone-list > [aria-posinset="500"]').waitFor({ timeout });
+    await check(page, 'My Phones with a thousand phones, scrolled');
+  });
 });

@@ -1,13 +1,11 @@
 import {
   IonCard,
   IonCardContent,
-  IonItem,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
 } from '../../../core/ui/ionic-components';
-import { type JSX, useEffect, useId } from 'react';
+import { type JSX, useEffect, useId, useState } from 'react';
 import { textOf } from '../../../core/documented-exception';
 import { useBlocState } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
@@ -19,8 +17,7 @@ import { useAppNavigation } from '../../../core/navigation/app-navigation';
 import { RetryButton } from '../../../core/ui/retry-button';
 import './choose-phones-page.css';
 import { LoadingSpinner } from '../../../core/ui/loading-spinner';
-
-const numberNotAssigned = 'Number not assigned';
+import { phoneRowOf, PhoneRows, type RowPlace } from './phone-rows';
 
 /** The full page a chosen phone opens; the app supplies it, since its tabs come from several features. */
 export type PhoneScreen = (props: {
@@ -41,6 +38,10 @@ export function ChoosePhonesPage(props: {
   const state = useBlocState(phoneBloc);
   const navigation = useAppNavigation();
   const listId = useId();
+  // The list is drawn anew after a configuration load; it comes back scrolled as it was. Kept with
+  // its bloc, so a new bloc's list starts at the top.
+  const [tappedAt, setTappedAt] = useState<{ bloc: MyOrvoPhonesBloc; place: RowPlace }>();
+  const returnOffset = tappedAt?.bloc === phoneBloc ? tappedAt.place.offset : undefined;
 
   // _initSubscriptions: one subscription per bloc handed in.
   useEffect(() => {
@@ -49,6 +50,7 @@ export function ChoosePhonesPage(props: {
   }, [phoneBloc, showMessage]);
 
   function _refreshList(event: CustomEvent<RefresherEventDetail>): void {
+    setTappedAt(undefined);
     try {
       void phoneBloc.loadPhonesList();
     } finally {
@@ -56,38 +58,32 @@ export function ChoosePhonesPage(props: {
     }
   }
 
-  async function _didSelect(phonePM: OrvoPhonePM, index: number): Promise<void> {
+  async function _didSelect(phonePM: OrvoPhonePM, place: RowPlace): Promise<void> {
+    setTappedAt({ bloc: phoneBloc, place });
     const configurationPM = await phoneBloc.getPhoneConfiguration(phonePM);
     // The frame may have been left (signed out) while the configuration loaded.
     if (configurationPM === undefined || phoneBloc.isDisposed) return;
     // The rows are drawn anew after the load; going back focuses the row of this phone.
     navigation.push(<PhoneScreenPage phonePM={phonePM} configurationPM={configurationPM} />, {
-      returnFocus: () => document.getElementById(listId)?.querySelectorAll('ion-item')[index],
+      returnFocus: () => phoneRowOf(listId, place.index),
     });
   }
 
   function _buildSuccessfulWidgetTree(phones: readonly OrvoPhonePM[]): JSX.Element {
     return (
-      <IonList className="orvo-phone-list" lines="full" id={listId}>
-        {phones.map((phonePM, index) => {
-          const number = phonePM.phone.phoneNumber;
-          return (
-            <IonItem key={index} button detail={false} onClick={() => void _didSelect(phonePM, index)}>
-              <div className="orvo-phone-row">
-                <span className="orvo-phone-row-label">{phoneBloc.phoneNumberText}</span>
-                <span className="orvo-phone-row-number">
-                  {number === undefined || number === '' ? numberNotAssigned : number}
-                </span>
-              </div>
-            </IonItem>
-          );
-        })}
-      </IonList>
+      <PhoneRows
+        id={listId}
+        phones={phones}
+        labelText={phoneBloc.phoneNumberText}
+        initialOffset={returnOffset}
+        onSelect={(phonePM, place) => void _didSelect(phonePM, place)}
+      />
     );
   }
 
   // What a pull does, for keyboards and switches.
   function _retry(): void {
+    setTappedAt(undefined);
     void phoneBloc.loadPhonesList();
   }
 

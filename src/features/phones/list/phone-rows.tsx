@@ -1,0 +1,177 @@
+import { defaultRangeExtractor, measureElement, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type JSX,
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { IonItem } from '../../../core/ui/ionic-components';
+import { useContentScrollElement } from '../../../core/ui/content-scroll-element';
+import type { OrvoPhonePM } from './orvo-phone-pm';
+
+const numberNotAssigned = 'Number not assigned';
+// A row of one line at the usual text size; rows are measured as they are drawn.
+const estimatedRowHeight = 53;
+// Rows drawn beyond each edge of the view, so a flick or Tab finds the next one already there.
+const overscan = 8;
+
+/** Where a tapped row was: its position and how far the list was scrolled. */
+export interface RowPlace {
+  readonly index: number;
+  readonly offset: number;
+}
+
+/**
+ * The phone rows, as a list read with each row's position and count. Only the rows in and near
+ * the view are in the page, for any number of phones; the focused row stays while it has the focus.
+ */
+export function PhoneRows(props: {
+  id: string;
+  phones: readonly OrvoPhonePM[];
+  labelText: string;
+  /** The list comes back at this scroll offset (after a configuration load drew it anew). */
+  initialOffset?: number;
+  onSelect: (phonePM: OrvoPhonePM, place: RowPlace) => void;
+}): JSX.Element {
+  const { id, phones, labelText, initialOffset, onSelect } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollElement = useContentScrollElement(listRef);
+  // Unknown until the content's scroll element is there to measure against.
+  const [scrollMargin, setScrollMargin] = useState<number>();
+  const focusedIndex = useRef<number | undefined>(undefined);
+  const pendingFocus = useRef<number | undefined>(undefined);
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const focused = focusedIndex.current;
+    if (focused === undefined || indexes.includes(focused) || focused >= range.count) return indexes;
+    return [...indexes, focused].sort((a, b) => a - b);
+  }, []);
+
+  // The virtualizer's answers are read afresh on each render here, and nothing memoizes them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: phones.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimatedRowHeight,
+    overscan,
+    scrollMargin: scrollMargin ?? 0,
+    rangeExtractor,
+    // Rows are placed once the margin above them is known, so none moves when it is.
+    enabled: scrollElement !== null && scrollMargin !== undefined,
+    // A row is never flat: one measured so lies in a page not laid out yet (hidden while the
+    // screen comes in), and taking that height would bring every row into the page.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : estimatedRowHeight;
+    },
+  });
+
+  // Back at the offset the list had when a row was tapped, once the content is tall enough again
+  // (the first renders after the virtualizer takes up the element hold no rows yet).
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    if (scrollElement === null || initialOffset === undefined || restored.current) return;
+    if (scrollElement.scrollHeight < initialOffset + scrollElement.clientHeight) return;
+    restored.current = true;
+    scrollElement.scrollTop = initialOffset;
+  });
+
+  // How far below the top of the scrolled content the list starts (the header line above it).
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (scrollElement === null || list === null) return;
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+      setScrollMargin(top + scrollElement.scrollTop);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (list.previousElementSibling !== null) observer.observe(list.previousElementSibling);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const rowElement = (index: number) =>
+    listRef.current?.querySelector<HTMLElement>(`[aria-posinset="${index + 1}"] ion-item`) ?? null;
+
+  const focusRow = (index: number): boolean => {
+    const item = rowElement(index);
+    if (item === null) return false;
+    const control = item.shadowRoot?.querySelector<HTMLElement>('button') ?? item;
+    control.focus();
+    return true;
+  };
+
+  // A row asked for by Tab that was not drawn yet takes the focus once it is.
+  useEffect(() => {
+    const wanted = pendingFocus.current;
+    if (wanted !== undefined && focusRow(wanted)) pendingFocus.current = undefined;
+  });
+
+  // Tab and Shift+Tab go row to row in order, bringing the next row into view first when needed.
+  function _onKeyDown(event: KeyboardEvent, index: number): void {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const next = event.shiftKey ? index - 1 : index + 1;
+    if (next < 0 || next >= phones.length) return;
+    event.preventDefault();
+    if (focusRow(next)) return;
+    pendingFocus.current = next;
+    virtualizer.scrollToIndex(next, { align: 'auto' });
+  }
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={listRef}
+      id={id}
+      role="list"
+      className="orvo-phone-list"
+      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+    >
+      {rows.map((row) => {
+        const phonePM = phones[row.index]!;
+        const number = phonePM.phone.phoneNumber;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            role="listitem"
+            aria-setsize={phones.length}
+            aria-posinset={row.index + 1}
+            className="orvo-phone-list-row"
+            style={{ transform: `translateY(${row.start - (scrollMargin ?? 0)}px)` }}
+            onFocus={() => (focusedIndex.current = row.index)}
+            onBlur={() => (focusedIndex.current = undefined)}
+            onKeyDown={(event) => _onKeyDown(event, row.index)}
+          >
+            <IonItem
+              button
+              detail={false}
+              lines="full"
+              onClick={() => onSelect(phonePM, { index: row.index, offset: scrollElement?.scrollTop ?? 0 })}
+            >
+              <div className="orvo-phone-row">
+                <span className="orvo-phone-row-label">{labelText}</span>
+                <span className="orvo-phone-row-number">
+                  {number === undefined || number === '' ? numberNotAssigned : number}
+                </span>
+              </div>
+            </IonItem>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The drawn row of a phone's position, scrolled into view; null when it is not drawn. */
+export function phoneRowOf(listId: string, index: number): Element | null {
+  const row = document.getElementById(listId)?.querySelector(`[aria-posinset="${index + 1}"]`);
+  if (row === null || row === undefined) return null;
+  row.scrollIntoView({ block: 'nearest' });
+  return row.querySelector('ion-item');
+}
