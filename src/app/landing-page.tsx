@@ -17,6 +17,7 @@ import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
 import { IonSpinner } from '../core/ui/first-screen-ionic';
+import { loadMessageBar } from '../core/ui/message-bar';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
@@ -92,6 +93,8 @@ export function LandingPage(): JSX.Element {
     if (signedIn) return undefined;
     return whenIdle(fetchLaterFiles);
   }, [signedIn]);
+  // The message bar's code, run once idle: a failure while offline must still get its bar.
+  useEffect(() => whenIdle(() => void loadMessageBar().catch(() => undefined)), []);
 
   // A sign-in begun (progress after a signed-out state of the same bloc): the signed-in screens
   // get ready while the portal answers.
