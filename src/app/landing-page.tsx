@@ -18,6 +18,7 @@ import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
 import { IonSpinner } from '../core/ui/first-screen-ionic';
 import { loadMessageBar } from '../core/ui/message-bar';
+import { LoadBoundary, loadPart } from '../core/ui/load-boundary';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
@@ -34,15 +35,15 @@ function releaseFocusOnBackgroundTap(event: MouseEvent): void {
 // once when a user is signed in first), so the first screen reads none of them.
 let signedInScreens: Promise<typeof import('./signed-in-screens')> | undefined;
 function loadSignedInScreens(): Promise<typeof import('./signed-in-screens')> {
-  signedInScreens ??= import('./signed-in-screens').catch((failure: unknown) => {
+  signedInScreens ??= loadPart(() => import('./signed-in-screens')).catch((failure: unknown) => {
     signedInScreens = undefined; // a later attempt may succeed
     throw failure;
   });
   return signedInScreens;
 }
-const SignedInScreens = lazy(() =>
-  loadSignedInScreens().then((module) => ({ default: module.SignedInScreens })),
-);
+/** A lazy part of its own for each attempt: React keeps a failed one's failure for good. */
+const lazySignedInScreens = () =>
+  lazy(() => loadSignedInScreens().then((module) => ({ default: module.SignedInScreens })));
 
 /**
  * Fetches the files of the later screens ahead, without running them (the build lists them in the
@@ -85,6 +86,8 @@ export function LandingPage(): JSX.Element {
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
   const registry = useMessagesRegistry();
+  const [SignedInScreens, setSignedInScreens] = useState(lazySignedInScreens);
+  const retrySignedInScreens = useCallback(() => setSignedInScreens(lazySignedInScreens), []);
   // Settings is a page beside My Phones, the first screen: the back key returns there first.
   const backToMyPhones = useCallback(() => setSelectedPage('myPhones'), []);
   useHardwareBackStep(signedIn && selectedPage === 'settings' ? backToMyPhones : undefined);
@@ -129,28 +132,30 @@ export function LandingPage(): JSX.Element {
   // The sign-in screen follows the root by itself; a new account bloc alone does not redraw it.
   const signIn = useMemo(() => <SignInPage />, []);
   const screen = signedIn ? (
-    <Suspense
-      fallback={
-        <div className="ion-page orvo-background">
-          <div className="orvo-centre">
-            <IonSpinner
-              name="circular"
-              className="orvo-progress"
-              role="progressbar"
-              aria-label={registry.loading}
-            />
+    <LoadBoundary onRetry={retrySignedInScreens}>
+      <Suspense
+        fallback={
+          <div className="ion-page orvo-background">
+            <div className="orvo-centre">
+              <IonSpinner
+                name="circular"
+                className="orvo-progress"
+                role="progressbar"
+                aria-label={registry.loading}
+              />
+            </div>
           </div>
-        </div>
-      }
-    >
-      <SignedInScreens
-        selectedPage={selectedPage}
-        onChangePage={onChangePage}
-        onShown={focusNewScreen}
-        accountBloc={accountBloc}
-        settingsTitle={registry.settingsAppBarTitle}
-      />
-    </Suspense>
+        }
+      >
+        <SignedInScreens
+          selectedPage={selectedPage}
+          onChangePage={onChangePage}
+          onShown={focusNewScreen}
+          accountBloc={accountBloc}
+          settingsTitle={registry.settingsAppBarTitle}
+        />
+      </Suspense>
+    </LoadBoundary>
   ) : (
     signIn
   );

@@ -143,6 +143,15 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   get failureDetails(): string {
     return 'Details';
   }
+  get partNotLoaded(): string {
+    return 'This part of the app could not be loaded. Check your connection, then reload.';
+  }
+  get reload(): string {
+    return 'Reload';
+  }
+  get newVersionAvailable(): string {
+    return 'New version available';
+  }
   get closeMessageBar(): string {
     return 'Close';
   }

@@ -56,6 +56,11 @@ export interface MessagesRegistry {
   readonly failureUnexpected: string;
   /** The label of a failure's own text, beneath its plain line. */
   readonly failureDetails: string;
+  /** A part of the app whose files could not be fetched. */
+  readonly partNotLoaded: string;
+  readonly reload: string;
+  /** A new version of the app is ready; it takes over on the next start or a reload. */
+  readonly newVersionAvailable: string;
   /** The close button of a message bar. */
   readonly closeMessageBar: string;
   readonly noChanges: string;

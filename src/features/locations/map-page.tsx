@@ -18,6 +18,8 @@ import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';
 import { UrlLauncherToken } from '../../core/url-launcher';
 import { SHORT_NOTICE_MS, useMessageBar } from '../../core/ui/message-bar';
+import { loadPart, PartLoadFailure } from '../../core/ui/load-boundary';
+import { FailureText } from '../../core/ui/failure-text';
 import './map-page.css';
 
 const MARKER_ID = 'OrvoPty';
@@ -55,7 +57,12 @@ export function webMapUrl(position: LatLng): string {
 }
 
 type MapState =
-  { kind: 'loading' } | { kind: 'ready' } | { kind: 'off-map' } | { kind: 'failed'; text: string };
+  | { kind: 'loading' }
+  | { kind: 'ready' }
+  | { kind: 'off-map' }
+  | { kind: 'failed'; text: string }
+  // The map library's files did not arrive (no connection, or a new release replaced them).
+  | { kind: 'unloaded'; text: string };
 
 /**
  * The map screen of one location: one marker with the date as its information window, and one
@@ -80,6 +87,18 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
   );
   // The road map cannot be drawn: its style or its tiles are out of reach (no network).
   const [tilesUnavailable, setTilesUnavailable] = useState(false);
+  // Each attempt to fetch the map library: one more, once, when the connection returns.
+  const [attempt, setAttempt] = useState(0);
+  const unloaded = mapState.kind === 'unloaded';
+  useEffect(() => {
+    if (!unloaded || attempt > 0) return undefined;
+    const retry = () => {
+      setMapState({ kind: 'loading' });
+      setAttempt(1);
+    };
+    window.addEventListener('online', retry, { once: true });
+    return () => window.removeEventListener('online', retry);
+  }, [unloaded, attempt]);
   const launcher = lookup.direct(UrlLauncherToken);
   const showNotice = useMessageBar(SHORT_NOTICE_MS);
   // The screen has no title bar; its heading is read, not drawn.
@@ -99,10 +118,9 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
     let ended = false;
     void (async () => {
       try {
-        const [maplibre] = await Promise.all([
-          import('maplibre-gl'),
-          import('maplibre-gl/dist/maplibre-gl.css'),
-        ]);
+        const [maplibre] = await loadPart(() =>
+          Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]),
+        );
         if (ended || mapElement.current === null) return;
         maplibre.setWorkerUrl(workerUrl);
         const centre: [number, number] = [shown.position.longitude, shown.position.latitude];
@@ -192,8 +210,9 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
           if (!ended && tile !== undefined && event.sourceId !== CIRCLE_ID) setTilesUnavailable(false);
         });
       } catch (error) {
-        if (!ended)
-          setMapState({ kind: 'failed', text: error instanceof Error ? error.message : String(error) });
+        if (ended) return;
+        const text = error instanceof Error ? error.message : String(error);
+        setMapState({ kind: error instanceof PartLoadFailure ? 'unloaded' : 'failed', text });
       }
     })();
     return () => {
@@ -201,7 +220,7 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
       resizeObserver?.disconnect();
       map?.remove();
     };
-  }, [shown]);
+  }, [shown, attempt]);
 
   return (
     <div className="map-page">
@@ -225,6 +244,16 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
         {mapState.kind === 'off-map' && <p className="map-failure">{registry.locationOffMap}</p>}
         {mapState.kind === 'failed' && (
           <p className="map-failure">{`The map cannot be shown: ${mapState.text}`}</p>
+        )}
+        {mapState.kind === 'unloaded' && (
+          <div className="map-failure" role="alert">
+            <FailureText
+              plain={registry.partNotLoaded}
+              details={`The map cannot be shown: ${mapState.text}`}
+              detailsLabel={registry.failureDetails}
+            />
+            <OrvoButton title={registry.reload} onPressed={() => window.location.reload()} />
+          </div>
         )}
         <div className="map-close">
           <OrvoButton title={OPEN_IN_MAPS} onPressed={_openInMaps} />
