@@ -5,6 +5,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -17,7 +18,7 @@ import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
 import { IonSpinner } from '../core/ui/first-screen-ionic';
-import { loadMessageBar } from '../core/ui/message-bar';
+import { loadMessageBar, useMessageBar } from '../core/ui/message-bar';
 import { LoadBoundary, loadPart } from '../core/ui/load-boundary';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
@@ -96,8 +97,28 @@ export function LandingPage(): JSX.Element {
     if (signedIn) return undefined;
     return whenIdle(fetchLaterFiles);
   }, [signedIn]);
-  // The message bar's code, run once idle: a failure while offline must still get its bar.
-  useEffect(() => whenIdle(() => void loadMessageBar().catch(() => undefined)), []);
+  // The message bar's code, run once idle: a failure while offline must still get its bar. The
+  // offline shell is registered then too, off the first screen's path, once for the page.
+  const showMessageBar = useMessageBar();
+  const newVersionBar = useRef<(takeOver: () => void) => void>(() => undefined);
+  useLayoutEffect(() => {
+    newVersionBar.current = (takeOver) =>
+      showMessageBar(registry.newVersionAvailable, {
+        action: { text: registry.reload, handler: takeOver },
+        lasting: true,
+      });
+  });
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadMessageBar().catch(() => undefined);
+        void import('../core/platform/service-worker').then(
+          ({ registerServiceWorker }) => registerServiceWorker((takeOver) => newVersionBar.current(takeOver)),
+          () => undefined,
+        );
+      }),
+    [],
+  );
 
   // A sign-in begun (progress after a signed-out state of the same bloc): the signed-in screens
   // get ready while the portal answers.

@@ -31,6 +31,10 @@ export interface MessageBarOptions {
   readonly plain?: string;
   /** A failure: announced at once (an alert), and the message labelled as its details. */
   readonly error?: boolean;
+  /** A button beside the close button, which also closes the bar. */
+  readonly action?: { readonly text: string; readonly handler: () => void };
+  /** Stays until closed or acted on. */
+  readonly lasting?: boolean;
 }
 
 export type ShowMessageBar = (message: string, options?: MessageBarOptions) => void;
@@ -48,7 +52,7 @@ export function useMessageBar(leastMs = MESSAGE_BAR_MS): ShowMessageBar {
   const detailsLabel = registry.failureDetails;
   return useCallback(
     (message: string, options: MessageBarOptions = {}) => {
-      const { plain, error = false } = options;
+      const { plain, error = false, action, lasting = false } = options;
       const show = async () => {
         const { toastController, closeIcon } = await loadMessageBar();
         const previous = showing.current;
@@ -57,10 +61,13 @@ export function useMessageBar(leastMs = MESSAGE_BAR_MS): ShowMessageBar {
         const toast = await toastController.create({
           header: plain,
           message,
-          duration: barDurationMs(`${plain ?? ''} ${message}`, leastMs),
+          duration: lasting ? 0 : barDurationMs(`${plain ?? ''} ${message}`, leastMs),
           position: 'bottom',
           cssClass: error ? 'orvo-message-bar orvo-failure-bar' : 'orvo-message-bar',
-          buttons: [{ icon: closeIcon, role: 'cancel', htmlAttributes: { 'aria-label': closeLabel } }],
+          buttons: [
+            ...(action === undefined ? [] : [{ text: action.text, handler: action.handler }]),
+            { icon: closeIcon, role: 'cancel', htmlAttributes: { 'aria-label': closeLabel } },
+          ],
         });
         if (error && plain !== undefined)
           toast.style.setProperty('--orvo-details-label', JSON.stringify(`${detailsLabel}: `));
