@@ -205,6 +205,8 @@ const offlineShell = VitePWA({
     navigateFallback: 'index.html',
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
+    // The first install takes the open page at once, so it opens offline from the next start on.
+    clientsClaim: true,
     sourcemap: false,
   },
 });
