@@ -208,6 +208,8 @@ const offlineShell = VitePWA({
     // The first install takes the open page at once, so it opens offline from the next start on.
     clientsClaim: true,
     sourcemap: false,
+    // Workbox's own build follows NODE_ENV; a build under the test runner must not log its debug lines.
+    mode: 'production',
   },
 });
 

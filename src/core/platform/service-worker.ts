@@ -11,7 +11,8 @@ let registered = false;
 export function registerServiceWorker(onNewVersion: (takeOver: () => void) => void): void {
   if (registered) return;
   registered = true;
-  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
+  // By mode, not NODE_ENV: a build made under a test runner is still a production build.
+  if (import.meta.env.MODE !== 'production' || isNativePlatform() || !('serviceWorker' in navigator)) return;
   const worker = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
   worker.addEventListener('waiting', () => {
     onNewVersion(() => {
