@@ -17,7 +17,10 @@ afterEach(async () => {
 });
 
 /** A service's exception over what a real request to a portal answering with `answer` failed with. */
-async function failureFrom(answer: ((res: ServerResponse) => void) | 'closed port'): Promise<unknown> {
+async function failureFrom(
+  answer: ((res: ServerResponse) => void) | 'closed port',
+  limitMs = 300,
+): Promise<unknown> {
   let url: string;
   if (answer === 'closed port') url = await closedPortAddress();
   else {
@@ -26,7 +29,7 @@ async function failureFrom(answer: ((res: ServerResponse) => void) | 'closed por
     url = server.url;
   }
   const cause = await failureOf(
-    new PortalRequests(300, fetch).post(`${url}/handlers/x.ashx`, { reply: 'text' }).then(parseJson),
+    new PortalRequests(limitMs, fetch).post(`${url}/handlers/x.ashx`, { reply: 'text' }).then(parseJson),
   );
   return new DocumentedException({ message: 'as the service words it', cause });
 }
@@ -47,7 +50,7 @@ describe('the kind of a failed portal request', () => {
     answer: ((res: ServerResponse) => void) | 'closed port';
     kind: FailureKind['kind'];
   }[])('$what is $kind', async ({ answer, kind }) => {
-    expect(failureKindOf(await failureFrom(answer), true).kind).toBe(kind);
+    expect(failureKindOf(await failureFrom(answer, kind === 'timeout' ? 300 : 10_000), true).kind).toBe(kind);
   });
 
   it.each([
@@ -56,7 +59,9 @@ describe('the kind of a failed portal request', () => {
   ] satisfies { what: string; answer: ((res: ServerResponse) => void) | 'closed port' }[])(
     '$what without a connection is offline',
     async ({ answer }) => {
-      expect(failureKindOf(await failureFrom(answer), false).kind).toBe('offline');
+      expect(
+        failureKindOf(await failureFrom(answer, answer === 'closed port' ? 10_000 : 300), false).kind,
+      ).toBe('offline');
     },
   );
 

@@ -39,14 +39,18 @@ export interface MessageBarOptions {
 
 export type ShowMessageBar = (message: string, options?: MessageBarOptions) => void;
 
+// One bar at a time for the whole page: a screen's bar over another screen's would hide its
+// close button, and a long bar now stays long enough to meet the next one.
+const showing: { current: HTMLIonToastElement | undefined } = { current: undefined };
+
 /**
- * Shows a transient message bar (an Ionic toast) with a close button. A bar this hook still shows
- * is dismissed first, so every message gets its own bar, in the order given. The callback keeps
- * its identity across renders, so it is safe in effect dependencies and subscriptions.
+ * Shows a transient message bar (an Ionic toast) with a close button. A bar still shown, by any
+ * screen, is dismissed first, so every message gets its own bar, in the order given. The callback
+ * keeps its identity across renders, so it is safe in effect dependencies and subscriptions.
  */
 export function useMessageBar(leastMs = MESSAGE_BAR_MS): ShowMessageBar {
   const registry = useMessagesRegistry();
-  const showing = useRef<HTMLIonToastElement | undefined>(undefined);
+  // This screen's bars in the order given; another screen's bar is dismissed by the next one here.
   const queue = useRef<Promise<void>>(Promise.resolve());
   const closeLabel = registry.closeMessageBar;
   const detailsLabel = registry.failureDetails;
@@ -57,7 +61,8 @@ export function useMessageBar(leastMs = MESSAGE_BAR_MS): ShowMessageBar {
         const { toastController, closeIcon } = await loadMessageBar();
         const previous = showing.current;
         showing.current = undefined;
-        await previous?.dismiss();
+        // A bar whose page part has gone (a screen's tree replaced) has nothing left to dismiss.
+        if (previous?.isConnected === true) await previous.dismiss();
         const toast = await toastController.create({
           header: plain,
           message,
