@@ -4,6 +4,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { OutputChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { type AppConfig, parseConfig } from './src/portal/build-settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -209,6 +210,34 @@ function laterChunkFiles(): Plugin {
   };
 }
 
+/**
+ * The web build's service worker: it precaches the built shell and every asset (the map library's
+ * chunks, styles and worker among them), so an installed app opens with no connection. Nothing
+ * else is cached: portal replies hold personal data and go to the network only. A new version
+ * waits until the next start, or until the user takes it from the "New version available" bar.
+ * The app registers it itself, never in a native shell or in development.
+ */
+const offlineShell = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: false,
+  filename: 'sw.js',
+  devOptions: { enabled: false },
+  workbox: {
+    globPatterns: ['**/*.{js,mjs,css,html,png,jpg,webp,svg,webmanifest}'],
+    // The map library and its worker are well over the default limit of 2 MiB together.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    // The first install takes the open page at once, so it opens offline from the next start on.
+    clientsClaim: true,
+    sourcemap: false,
+    // Workbox's own build follows NODE_ENV; a build under the test runner must not log its debug lines.
+    mode: 'production',
+  },
+});
+
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 export default defineConfig({
@@ -219,6 +248,7 @@ export default defineConfig({
     loopbackPortalsFlag(),
     eagerCompileFirstScript(),
     laterChunkFiles(),
+    offlineShell,
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

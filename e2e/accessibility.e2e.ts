@@ -2,8 +2,19 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { MAP_HOST, useBrowser } from './support/browser';
-import { dialogs, openPhone, pickerSheet, settled, signIn, tab, timeout, topScreen } from './support/steps';
+import {
+  dialogs,
+  openPhone,
+  openTab,
+  pickerSheet,
+  settled,
+  signIn,
+  tab,
+  timeout,
+  topScreen,
+} from './support/steps';
 import { tabPagesAtRest } from './support/touch';
+import { applyAndAnswer, replaceText, TIMER } from './support/update-tab';
 
 /** Waits until the page has come to rest: tab pages in place, no animation, no request. */
 async function settle(page: Page): Promise<void> {
@@ -149,5 +160,35 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
     });
     await page.locator('.orvo-phone-list > [aria-posinset="500"]').waitFor({ timeout });
     await check(page, 'My Phones with a thousand phones, scrolled');
+  });
+
+  it('failures in plain words, a field refused by its field and a part not loaded pass axe', async () => {
+    const { page, context } = await open();
+    await signIn(page);
+    await page.getByText('0412 345 678', { exact: true }).waitFor({ timeout });
+    await context.setOffline(true);
+    await page.getByText('0412 345 678', { exact: true }).click();
+    await topScreen(page).locator('.orvo-failure-plain').waitFor({ timeout });
+    await page.locator('ion-toast.orvo-failure-bar').waitFor({ timeout });
+    await check(page, 'My Phones with a failure in plain words and its bar');
+    await context.setOffline(false);
+    await topScreen(page).getByRole('button', { name: 'Try again' }).click();
+    await openPhone(page, '0412 345 678');
+    await openTab(page, 'Update');
+    await replaceText(page, TIMER, '95');
+    await applyAndAnswer(page, TIMER, 'Yes');
+    await topScreen(page)
+      .locator('.orvo-field-error')
+      .getByText('Value must be between 0 and 90')
+      .waitFor({ timeout });
+    await check(page, 'Update tab with a field refused');
+
+    const blocked = await browser.open({
+      colorScheme,
+      beforeLoad: (p) => p.route(/\/assets\/signed-in-screens-[\w-]+\.js$/, (route) => route.abort()),
+    });
+    await signIn(blocked.page);
+    await blocked.page.getByRole('button', { name: 'Reload' }).waitFor({ timeout });
+    await check(blocked.page, 'signed-in screens not loaded');
   });
 });

@@ -753,6 +753,27 @@ export function checkNoSourceMaps({ dist }) {
   return problems;
 }
 
+/**
+ * The web build's service worker precaches the shell (the page and its scripts) and routes
+ * nothing else: a runtime route could keep portal replies, which hold personal data.
+ */
+export function checkOfflineShell({ dist }) {
+  const worker = dist.text('sw.js');
+  if (worker === undefined) return ['dist/sw.js: no service worker'];
+  const problems = [];
+  const precached = [...worker.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]);
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(dist.text('index.html') ?? '')?.[1];
+  for (const file of ['index.html', entry]) {
+    if (file !== undefined && !precached.includes(file))
+      problems.push(`dist/sw.js: ${file} is not precached`);
+  }
+  for (const route of worker.matchAll(/registerRoute\(([^;]*)/g)) {
+    if (!/^new \w+\.NavigationRoute\(\w+\.createHandlerBoundToURL\("index\.html"\)\)/.test(route[1]))
+      problems.push(`dist/sw.js: a runtime route (${route[1].slice(0, 60)}) besides the shell's`);
+  }
+  return problems;
+}
+
 const ours = (module) => !module.id.split('/').includes('node_modules') && !module.id.startsWith('\0');
 
 export function checkNoDebugLogging({ build }) {
@@ -962,6 +983,11 @@ export const checks = [
     run: checkNoDebugLogging,
   },
   { id: 'no-test-code', title: 'Web: no demo-portal, fixture or test code', run: checkNoTestCode },
+  {
+    id: 'offline-shell',
+    title: 'Web: service worker precaches the shell, caches no portal reply',
+    run: checkOfflineShell,
+  },
   {
     id: 'content-security-policy',
     title: 'Web: strict Content-Security-Policy',

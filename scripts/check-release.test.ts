@@ -48,12 +48,18 @@ const PAGE =
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">' +
   '<script type="module" src="/assets/index-abc.js"></script></head><body></body></html>';
 
+const SERVICE_WORKER =
+  'define(["./workbox-abc"],function(s){s.precacheAndRoute([{url:"index.html",revision:"1"},' +
+  '{url:"assets/index-abc.js",revision:null}],{}),s.cleanupOutdatedCaches(),' +
+  's.registerRoute(new s.NavigationRoute(s.createHandlerBoundToURL("index.html")))});';
+
 function builtApp(): Record<string, string | Uint8Array> {
   const files: Record<string, string | Uint8Array> = {
     'index.html': PAGE,
     'assets/index-abc.js':
       'const s="https://tiles.openfreemap.org/styles/liberty",d="https://tiles.openfreemap.org/styles/dark";console.warn("offline");export{};',
     'manifest.webmanifest': disk.text('public/manifest.webmanifest') ?? '',
+    'sw.js': SERVICE_WORKER,
   };
   for (const icon of disk.list('public/icons')) files[icon.replace(/^public\//, '')] = disk.bytes(icon) ?? '';
   return files;
@@ -188,6 +194,11 @@ const CASES: readonly [string, string, Breakage, RegExp][] = [
   // Source maps
   ['no-source-maps', 'a map shipped', { dist: { 'assets/index-abc.js.map': '{"version":3}' } }, /assets\/index-abc\.js\.map: source map shipped/],
   ['no-source-maps', 'a map referenced', distEdit('assets/index-abc.js', 'export{};', 'export{};\n//# sourceMappingURL=index-abc.js.map'), /assets\/index-abc\.js: has a sourceMappingURL comment/],
+  // Offline shell
+  ['offline-shell', 'no service worker', { dist: { 'sw.js': null } }, /dist\/sw\.js: no service worker/],
+  ['offline-shell', 'the page not precached', distEdit('sw.js', '{url:"index.html",revision:"1"},', ''), /index\.html is not precached/],
+  ['offline-shell', 'the first script not precached', distEdit('sw.js', '{url:"assets/index-abc.js",revision:null}', '{url:"assets/other.js",revision:null}'), /assets\/index-abc\.js is not precached/],
+  ['offline-shell', 'portal replies cached', distEdit('sw.js', 's.cleanupOutdatedCaches(),', 's.cleanupOutdatedCaches(),s.registerRoute(/handlers/,new s.NetworkFirst,"POST"),'), /a runtime route \(\/handlers\/,new s\.NetworkFirst/],
   // Debug logging
   ['no-debug-logging', 'the debug log', withModule({ id: 'src/core/debug-log.ts', code: 'console.debug(`[${a}] ${b}`, c);' }), /src\/core\/debug-log\.ts: console\.debug in the release bundle/],
   ['no-debug-logging', 'a log in the worker', withModule({ id: 'src/portal/decode.worker.ts', code: 'console.log("parts", n);' }), /decode\.worker\.ts: console\.log/],

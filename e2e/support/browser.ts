@@ -203,6 +203,8 @@ export function useBrowser() {
         isMobile: false,
         timezoneId: 'Australia/Brisbane',
         locale: 'en-US',
+        // The offline shell's worker would serve files past the routes tests set; its own tests allow it.
+        serviceWorkers: 'block',
         ...contextOptions,
       });
       contexts.push(context);

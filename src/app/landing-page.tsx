@@ -5,6 +5,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -17,6 +18,8 @@ import type { SignedInPage } from './shell/signed-in-page';
 import { useHardwareBackStep } from './hardware-back-button';
 import { focusScreenHeading } from '../core/navigation/screen-focus';
 import { IonSpinner } from '../core/ui/first-screen-ionic';
+import { loadMessageBar, useMessageBar } from '../core/ui/message-bar';
+import { LoadBoundary, loadPart } from '../core/ui/load-boundary';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
@@ -33,15 +36,15 @@ function releaseFocusOnBackgroundTap(event: MouseEvent): void {
 // once when a user is signed in first), so the first screen reads none of them.
 let signedInScreens: Promise<typeof import('./signed-in-screens')> | undefined;
 function loadSignedInScreens(): Promise<typeof import('./signed-in-screens')> {
-  signedInScreens ??= import('./signed-in-screens').catch((failure: unknown) => {
+  signedInScreens ??= loadPart(() => import('./signed-in-screens')).catch((failure: unknown) => {
     signedInScreens = undefined; // a later attempt may succeed
     throw failure;
   });
   return signedInScreens;
 }
-const SignedInScreens = lazy(() =>
-  loadSignedInScreens().then((module) => ({ default: module.SignedInScreens })),
-);
+/** A lazy part of its own for each attempt: React keeps a failed one's failure for good. */
+const lazySignedInScreens = () =>
+  lazy(() => loadSignedInScreens().then((module) => ({ default: module.SignedInScreens })));
 
 /**
  * Fetches the files of the later screens ahead, without running them (the build lists them in the
@@ -84,6 +87,8 @@ export function LandingPage(): JSX.Element {
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
   const registry = useMessagesRegistry();
+  const [SignedInScreens, setSignedInScreens] = useState(lazySignedInScreens);
+  const retrySignedInScreens = useCallback(() => setSignedInScreens(lazySignedInScreens), []);
   // Settings is a page beside My Phones, the first screen: the back key returns there first.
   const backToMyPhones = useCallback(() => setSelectedPage('myPhones'), []);
   useHardwareBackStep(signedIn && selectedPage === 'settings' ? backToMyPhones : undefined);
@@ -92,6 +97,28 @@ export function LandingPage(): JSX.Element {
     if (signedIn) return undefined;
     return whenIdle(fetchLaterFiles);
   }, [signedIn]);
+  // The message bar's code, run once idle: a failure while offline must still get its bar. The
+  // offline shell is registered then too, off the first screen's path, once for the page.
+  const showMessageBar = useMessageBar();
+  const newVersionBar = useRef<(takeOver: () => void) => void>(() => undefined);
+  useLayoutEffect(() => {
+    newVersionBar.current = (takeOver) =>
+      showMessageBar(registry.newVersionAvailable, {
+        action: { text: registry.reload, handler: takeOver },
+        lasting: true,
+      });
+  });
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadMessageBar().catch(() => undefined);
+        void import('../core/platform/service-worker').then(
+          ({ registerServiceWorker }) => registerServiceWorker((takeOver) => newVersionBar.current(takeOver)),
+          () => undefined,
+        );
+      }),
+    [],
+  );
 
   // A sign-in begun (progress after a signed-out state of the same bloc): the signed-in screens
   // get ready while the portal answers.
@@ -126,28 +153,30 @@ export function LandingPage(): JSX.Element {
   // The sign-in screen follows the root by itself; a new account bloc alone does not redraw it.
   const signIn = useMemo(() => <SignInPage />, []);
   const screen = signedIn ? (
-    <Suspense
-      fallback={
-        <div className="ion-page orvo-background">
-          <div className="orvo-centre">
-            <IonSpinner
-              name="circular"
-              className="orvo-progress"
-              role="progressbar"
-              aria-label={registry.loading}
-            />
+    <LoadBoundary onRetry={retrySignedInScreens}>
+      <Suspense
+        fallback={
+          <div className="ion-page orvo-background">
+            <div className="orvo-centre">
+              <IonSpinner
+                name="circular"
+                className="orvo-progress"
+                role="progressbar"
+                aria-label={registry.loading}
+              />
+            </div>
           </div>
-        </div>
-      }
-    >
-      <SignedInScreens
-        selectedPage={selectedPage}
-        onChangePage={onChangePage}
-        onShown={focusNewScreen}
-        accountBloc={accountBloc}
-        settingsTitle={registry.settingsAppBarTitle}
-      />
-    </Suspense>
+        }
+      >
+        <SignedInScreens
+          selectedPage={selectedPage}
+          onChangePage={onChangePage}
+          onShown={focusNewScreen}
+          accountBloc={accountBloc}
+          settingsTitle={registry.settingsAppBarTitle}
+        />
+      </Suspense>
+    </LoadBoundary>
   ) : (
     signIn
   );

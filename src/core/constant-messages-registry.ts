@@ -122,6 +122,48 @@ export class ConstantMessagesRegistry implements MessagesRegistry {
   aboutPhone(phone: string, text: string): string {
     return `${phone}: ${text}`;
   }
+  get failureOffline(): string {
+    return "You're offline. Connect and try again.";
+  }
+  get failureUnreachable(): string {
+    return 'The portal could not be reached, or the connection broke. Check your connection and try again.';
+  }
+  get failureTimeout(): string {
+    return 'The portal took too long to answer. Try again in a moment.';
+  }
+  get failureUnreadable(): string {
+    return 'The portal sent a reply the app cannot read. Try again later.';
+  }
+  get failureSignInRefused(): string {
+    return 'The portal did not accept the sign-in. Check the login and password, then try again.';
+  }
+  get failureRefused(): string {
+    return 'The portal did not accept the request. Try again later.';
+  }
+  failureRefusedWithStatus(status: number): string {
+    return `The portal turned the request down (status ${status}). Try again later.`;
+  }
+  get failureChangeUnknown(): string {
+    return 'The change was sent but no answer came back, so it may or may not have been made. To check, go back to My Phones and open this phone again.';
+  }
+  get failureUnexpected(): string {
+    return 'Something unexpected happened. Try again.';
+  }
+  get failureDetails(): string {
+    return 'Details';
+  }
+  get partNotLoaded(): string {
+    return 'This part of the app could not be loaded. Check your connection, then reload.';
+  }
+  get reload(): string {
+    return 'Reload';
+  }
+  get newVersionAvailable(): string {
+    return 'New version available';
+  }
+  get closeMessageBar(): string {
+    return 'Close';
+  }
   get noChanges(): string {
     return 'No changes';
   }

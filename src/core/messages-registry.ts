@@ -49,6 +49,26 @@ export interface MessagesRegistry {
   aboutPhone(phone: string, text: string): string;
   /** An address the URL launcher could not open. */
   couldNotLaunch(address: string): string;
+  /** The plain line over a failure's details: what happened and what to do. */
+  readonly failureOffline: string;
+  readonly failureUnreachable: string;
+  readonly failureTimeout: string;
+  readonly failureUnreadable: string;
+  readonly failureSignInRefused: string;
+  readonly failureRefused: string;
+  /** The portal answered a request with HTTP `status`, not a success. */
+  failureRefusedWithStatus(status: number): string;
+  readonly failureChangeUnknown: string;
+  readonly failureUnexpected: string;
+  /** The label of a failure's own text, beneath its plain line. */
+  readonly failureDetails: string;
+  /** A part of the app whose files could not be fetched. */
+  readonly partNotLoaded: string;
+  readonly reload: string;
+  /** A new version of the app is ready; it takes over on the next start or a reload. */
+  readonly newVersionAvailable: string;
+  /** The close button of a message bar. */
+  readonly closeMessageBar: string;
   readonly noChanges: string;
   readonly unexpectedValue: string;
   readonly numbersOnly: string;

@@ -20,6 +20,22 @@ export class PortalTimeoutError extends Error {
   }
 }
 
+/** The reply's bytes are not UTF-8 text: still the platform's TypeError, with the same text. */
+export class UnreadableReplyError extends TypeError {
+  constructor(original: unknown) {
+    super(original instanceof Error ? original.message : String(original), { cause: original });
+    this.name = original instanceof Error ? original.name : 'TypeError';
+  }
+}
+
+/** The portal answered, but not with a success; kept as the cause of the service's exception. */
+export class PortalRefusal extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'PortalRefusal';
+  }
+}
+
 /** The caller gave the request up (the user cancelled it). */
 export class PortalRequestCancelled extends Error {
   constructor() {
@@ -99,7 +115,13 @@ export class PortalRequests {
       });
       return { status: response.status, bytes: await response.arrayBuffer() };
     });
-    return request.reply === 'text' ? decodeUtf8Strict(reply.bytes) : reply;
+    if (request.reply === 'bytes') return reply;
+    try {
+      return decodeUtf8Strict(reply.bytes);
+    } catch (failure) {
+      // Told apart from fetch's own TypeError (no connection), which reads the same way.
+      throw new UnreadableReplyError(failure);
+    }
   }
 }
 

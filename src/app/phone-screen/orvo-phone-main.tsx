@@ -45,13 +45,15 @@ import {
   PhoneConfigurationBlocToken,
   type PhoneConfigurationPM,
   PhonesFacade,
+  ValidationException,
 } from '../../features/phones';
 import { DetailsPage, UpdatePage } from '../../features/phones/screens';
 import { createLocationBloc, LocationPage } from '../../features/locations/screens';
 import { createPreviewDataBloc, PreviewPage } from '../../features/preview/screens';
 import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
 import { useAppNavigation } from '../../core/navigation/app-navigation';
-import { useMessageBar } from '../../core/ui/message-bar';
+import { type MessageBarOptions, useMessageBar } from '../../core/ui/message-bar';
+import { plainLineOf } from '../../portal/failure-words';
 import { useOwnedBloc } from '../../core/use-owned-bloc';
 import { everyState, followStates } from '../../core/use-bloc-state';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
@@ -110,13 +112,19 @@ export function OrvoPhoneMain(props: {
   useEffect(() => {
     // Once this screen has gone, a message names its phone: it may show over another phone's screen.
     let ended = false;
-    const say = (text: string) => showMessage(ended ? registry.aboutPhone(phoneName, text) : text);
+    const say = (text: string, options?: MessageBarOptions) =>
+      showMessage(ended ? registry.aboutPhone(phoneName, text) : text, options);
     const messages = bloc.messagesStream.subscribe(say);
     const errors = followStates(
       bloc,
       (state) => state.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined,
       (state) => {
-        say(textOf(state.error));
+        // A value refused before sending says itself; a failed change says what may have happened.
+        const refusedValue = state.error instanceof ValidationException;
+        say(textOf(state.error), {
+          plain: refusedValue ? undefined : plainLineOf(state.error, registry, { action: 'change' }),
+          error: true,
+        });
         bloc.onErrorHandled();
       },
     );

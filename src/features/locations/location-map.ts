@@ -1,6 +1,7 @@
 import type { Map as MapLibreMap, MapOptions, MapSourceDataEvent, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { type AppConfig, PLAIN_DARK_MAP_STYLE, PLAIN_MAP_STYLE } from '../../portal/app-config';
+import { loadPart, PartLoadFailure } from '../../core/ui/load-boundary';
 
 export type MapLibre = typeof import('maplibre-gl');
 
@@ -20,7 +21,8 @@ export interface LocationMapOptions {
   readonly onTilesUnavailable: (unavailable: boolean) => void;
   /** The map has drawn everything it waits for, road map or plain: no progress to show. */
   readonly onSettled: () => void;
-  readonly onFailed: (text: string) => void;
+  /** The map cannot be shown; `unloaded` when its files did not arrive (worth another try). */
+  readonly onFailed: (text: string, unloaded: boolean) => void;
   /** The sources `onStyle` adds, whose data says nothing about the road map's tiles. */
   readonly ownSources: readonly string[];
 }
@@ -46,10 +48,9 @@ export function openLocationMap(options: LocationMapOptions): () => void {
   const plainStyle = (dark ? PLAIN_DARK_MAP_STYLE : PLAIN_MAP_STYLE) as unknown as StyleSpecification;
   void (async () => {
     try {
-      const [maplibre] = await Promise.all([
-        import('maplibre-gl'),
-        import('maplibre-gl/dist/maplibre-gl.css'),
-      ]);
+      const [maplibre] = await loadPart(() =>
+        Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]),
+      );
       if (ended) return;
       maplibre.setWorkerUrl(workerUrl);
       const created = new maplibre.Map({
@@ -108,7 +109,11 @@ export function openLocationMap(options: LocationMapOptions): () => void {
           options.onTilesUnavailable(false);
       });
     } catch (error) {
-      if (!ended) options.onFailed(error instanceof Error ? error.message : String(error));
+      if (!ended)
+        options.onFailed(
+          error instanceof Error ? error.message : String(error),
+          error instanceof PartLoadFailure,
+        );
     }
   })();
   return () => {

@@ -14,6 +14,8 @@ import { useDIContainer } from '../../core/provider-di-container';
 import { AccountBlocToken } from '../account';
 import { PhoneConfigurationBlocToken, useLoadedConfigurations } from '../phones';
 import { useMessagesRegistry } from '../../core/messages-registry';
+import { FailureText } from '../../core/ui/failure-text';
+import { plainLineOf } from '../../portal/failure-words';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../../core/orvo-phones-loading-state';
@@ -170,7 +172,11 @@ function LocationBody({
     return (
       <IonCard className="location-error-card">
         <IonCardContent>
-          {textOf(state.error)}
+          <FailureText
+            plain={plainLineOf(state.error, registry, { action: 'load' })}
+            details={textOf(state.error)}
+            detailsLabel={registry.failureDetails}
+          />
           <RetryButton onRetry={retry} />
         </IonCardContent>
       </IonCard>

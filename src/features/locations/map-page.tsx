@@ -17,6 +17,7 @@ import { ClockToken, useNow } from '../../core/clock';
 import { copyText } from '../../core/platform/clipboard';
 import { openLocationMap } from './location-map';
 import { accuracyText, AGE_REFRESH_MS, ageText, coordinatesText } from './location-texts';
+import { FailureText } from '../../core/ui/failure-text';
 import './map-page.css';
 
 const MARKER_ID = 'OrvoPty';
@@ -54,7 +55,12 @@ export function webMapUrl(position: LatLng): string {
 }
 
 type MapState =
-  { kind: 'loading' } | { kind: 'ready' } | { kind: 'off-map' } | { kind: 'failed'; text: string };
+  | { kind: 'loading' }
+  | { kind: 'ready' }
+  | { kind: 'off-map' }
+  | { kind: 'failed'; text: string }
+  // The map library's files did not arrive (no connection, or a new release replaced them).
+  | { kind: 'unloaded'; text: string };
 
 /**
  * The map screen of one location: one marker with the date as its information window, and one
@@ -83,6 +89,18 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
   const [tilesUnavailable, setTilesUnavailable] = useState(false);
   // Until the map has drawn what it waits for, or given up on the road map.
   const [mapSettled, setMapSettled] = useState(false);
+  // Each attempt to fetch the map library: one more, once, when the connection returns.
+  const [attempt, setAttempt] = useState(0);
+  const unloaded = mapState.kind === 'unloaded';
+  useEffect(() => {
+    if (!unloaded || attempt > 0) return undefined;
+    const retry = () => {
+      setMapState({ kind: 'loading' });
+      setAttempt(1);
+    };
+    window.addEventListener('online', retry, { once: true });
+    return () => window.removeEventListener('online', retry);
+  }, [unloaded, attempt]);
   const launcher = lookup.direct(UrlLauncherToken);
   const now = useNow(lookup.direct(ClockToken), AGE_REFRESH_MS);
   const showNotice = useMessageBar(SHORT_NOTICE_MS);
@@ -175,9 +193,9 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
       },
       onTilesUnavailable: setTilesUnavailable,
       onSettled: () => setMapSettled(true),
-      onFailed: (text) => setMapState({ kind: 'failed', text }),
+      onFailed: (text, unloaded) => setMapState({ kind: unloaded ? 'unloaded' : 'failed', text }),
     });
-  }, [shown]);
+  }, [shown, attempt]);
 
   const loading = shown.onMap && mapState.kind !== 'failed' && !mapSettled;
   return (
@@ -227,6 +245,16 @@ export function GoogleMapWidget({ location }: { location: LocationsPM }): JSX.El
             <dd>{age}</dd>
           </div>
         </dl>
+        {mapState.kind === 'unloaded' && (
+          <div className="map-failure" role="alert">
+            <FailureText
+              plain={registry.partNotLoaded}
+              details={`The map cannot be shown: ${mapState.text}`}
+              detailsLabel={registry.failureDetails}
+            />
+            <OrvoButton title={registry.reload} onPressed={() => window.location.reload()} />
+          </div>
+        )}
         <div className="map-close">
           <OrvoButton title={OPEN_IN_MAPS} onPressed={_openInMaps} />
           <OrvoButton title={registry.copyCoordinates} onPressed={_copyCoordinates} />

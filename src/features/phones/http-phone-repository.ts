@@ -9,7 +9,12 @@ import type { OrvoPhoneDtoFromJsonFactory } from './list/orvo-phone-dto-from-jso
 import type { PhoneConfigurationFromDtoFactory } from './configuration/phone-configuration-from-dto-factory';
 import type { OrvoConfigurationsDtoFromJsonFactory } from './configuration/orvo-configurations-dto-from-json-factory';
 import { PhoneOperationParam, PhoneOperationType } from '../../portal/phone-operation-type';
-import { type PortalReply, type PortalRequests, requestFailureText } from '../../portal/portal-request';
+import {
+  PortalRefusal,
+  type PortalReply,
+  type PortalRequests,
+  requestFailureText,
+} from '../../portal/portal-request';
 import type { Abandonable } from '../../core/latest-request';
 
 /** Every failure the phone repository reports itself; its text is meant for the user. */
@@ -76,7 +81,9 @@ export class HttpPhoneRepository implements PhoneRepository {
     });
     // A refusal by status must not reach the user as a change that was made.
     if (reply.status < 200 || reply.status > 299) {
-      throw new ConfigurationException(`The portal refused the change (HTTP ${reply.status})`);
+      throw new ConfigurationException(`The portal refused the change (HTTP ${reply.status})`, {
+        cause: new PortalRefusal(reply.status),
+      });
     }
   }
 

@@ -9,6 +9,8 @@ import {
 import { type JSX, useRef, useState } from 'react';
 import { useDIContainer } from '../../core/provider-di-container';
 import { useMessagesRegistry } from '../../core/messages-registry';
+import { FailureText } from '../../core/ui/failure-text';
+import { plainLineOf } from '../../portal/failure-words';
 import { textOf } from '../../core/documented-exception';
 import { useBlocState } from '../../core/use-bloc-state';
 import { ImageFromDtoFactory } from './image-from-dto-factory';
@@ -99,11 +101,18 @@ function PreviewBody({
       </div>
     );
   }
-  return _buildMessageWithRefresh(textOf(state.error), refresh, retry);
+  const failure = (
+    <FailureText
+      plain={plainLineOf(state.error, registry, { action: 'load' })}
+      details={textOf(state.error)}
+      detailsLabel={registry.failureDetails}
+    />
+  );
+  return _buildMessageWithRefresh(failure, refresh, retry);
 }
 
 function _buildMessageWithRefresh(
-  text: string,
+  text: string | JSX.Element,
   refresh: (event: CustomEvent<RefresherEventDetail>) => void,
   retry?: () => void,
 ): JSX.Element {

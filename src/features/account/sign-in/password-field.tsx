@@ -5,6 +5,7 @@ import {
   type IonInputCustomEvent,
 } from '../../../core/ui/first-screen-ionic';
 import { useLabelFor } from '../../../core/ui/use-label-for';
+import { fieldErrorProps } from '../../../core/ui/field-error';
 
 /**
  * The password field with its label. Its text cannot be copied or cut out. Drawn again only when
@@ -16,8 +17,10 @@ export const PasswordField = memo(function PasswordField(props: {
   inputRef: RefObject<HTMLIonInputElement | null>;
   onInput: (event: IonInputCustomEvent<InputInputEventDetail>) => void;
   onKeyDown: (event: KeyboardEvent<HTMLIonInputElement>) => void;
+  /** Why the sign-in refused the field, until it changes. */
+  errorText?: string;
 }): JSX.Element {
-  const { label, value, inputRef, onInput, onKeyDown } = props;
+  const { label, value, inputRef, onInput, onKeyDown, errorText } = props;
   const labelRef = useRef<HTMLLabelElement>(null);
   useLabelFor(labelRef, inputRef);
   return (
@@ -28,7 +31,6 @@ export const PasswordField = memo(function PasswordField(props: {
       <IonInput
         ref={inputRef}
         id="orvo-password"
-        className="orvo-field"
         fill="outline"
         aria-label={label}
         type="password"
@@ -42,6 +44,7 @@ export const PasswordField = memo(function PasswordField(props: {
         onCut={(event) => event.preventDefault()}
         onIonInput={onInput}
         onKeyDown={onKeyDown}
+        {...fieldErrorProps(errorText)}
       />
     </div>
   );

@@ -31,6 +31,11 @@ import {
 } from '../../../core/ui/first-screen-ionic';
 import { PasswordField } from './password-field';
 import { useLoginWatch } from './use-login-watch';
+import { plainLineOf } from '../../../portal/failure-words';
+import { fieldErrorProps } from '../../../core/ui/field-error';
+
+/** A field the sign-in refused before sending, with the rule's text. */
+type FieldError = { readonly field: 'login' | 'password'; readonly text: string };
 
 const isErrorState = (state: AccountState) => state.userState === UserState.error;
 
@@ -55,6 +60,9 @@ export function SignInPage(): JSX.Element {
   const { typedRef } = watch;
   const [signInStarted, setSignInStarted] = useState(false);
   const [formSeen, setFormSeen] = useState(false);
+  // Stays by its field until that field changes; the message bar says it too.
+  const [fieldError, setFieldError] = useState<FieldError | undefined>(undefined);
+  const refusedBeforeSending = useRef(false);
   const loginInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   const loginLabel = useRef<HTMLLabelElement>(null);
@@ -67,7 +75,12 @@ export function SignInPage(): JSX.Element {
 
   // dependencies resolved: one error subscription, always to the bloc offered now.
   useBlocListener(accountBloc, isErrorState, (s) => {
-    showMessageBar(`${registry.authenticationException} ${textOf(s.error)}`);
+    // A field refused before sending is its own plain words; a failed request gets them first.
+    const plain = refusedBeforeSending.current
+      ? undefined
+      : plainLineOf(s.error, registry, { action: 'sign-in' });
+    refusedBeforeSending.current = false;
+    showMessageBar(`${registry.authenticationException} ${textOf(s.error)}`, { plain, error: true });
     setSignInStarted(false);
     accountBloc.onErrorHandled();
   });
@@ -94,10 +107,14 @@ export function SignInPage(): JSX.Element {
   function _isValidated(): boolean {
     const { login, password } = typedRef.current;
     if (login.trim() === '') {
+      refusedBeforeSending.current = true;
+      setFieldError({ field: 'login', text: registry.emptyLoginMessage });
       accountBloc.onErrorCatch(new AuthenticationException({ message: registry.emptyLoginMessage }));
       return false;
     }
     if (password.trim() === '') {
+      refusedBeforeSending.current = true;
+      setFieldError({ field: 'password', text: registry.emptyPasswordMessage });
       accountBloc.onErrorCatch(new AuthenticationException({ message: registry.emptyPasswordMessage }));
       return false;
     }
@@ -148,6 +165,7 @@ export function SignInPage(): JSX.Element {
       checkTypedLogins();
       typedRef.current.password = String(event.detail.value ?? '');
       setPassword(typedRef.current.password);
+      setFieldError((shown) => (shown?.field === 'password' ? undefined : shown));
     },
     [checkTypedLogins, typedRef],
   );
@@ -190,7 +208,6 @@ export function SignInPage(): JSX.Element {
               <IonInput
                 ref={loginInput}
                 id="orvo-login"
-                className="orvo-field"
                 fill="outline"
                 aria-label={registry.username}
                 type="text"
@@ -201,7 +218,11 @@ export function SignInPage(): JSX.Element {
                 autocapitalize="off"
                 enterkeyhint="next"
                 value={login}
-                onIonInput={(event) => onLoginInput(String(event.detail.value ?? ''))}
+                {...fieldErrorProps(fieldError?.field === 'login' ? fieldError.text : undefined)}
+                onIonInput={(event) => {
+                  setFieldError((shown) => (shown?.field === 'login' ? undefined : shown));
+                  onLoginInput(String(event.detail.value ?? ''));
+                }}
                 onKeyDown={onLoginKeyDown}
               />
             </div>
@@ -211,6 +232,7 @@ export function SignInPage(): JSX.Element {
               inputRef={passwordInput}
               onInput={onPasswordInput}
               onKeyDown={onPasswordKeyDown}
+              errorText={fieldError?.field === 'password' ? fieldError.text : undefined}
             />
             <div className="orvo-sign-in-login">
               <MemoButton title={registry.login} onPressed={onLoginPressed} />

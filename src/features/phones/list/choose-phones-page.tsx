@@ -18,6 +18,10 @@ import { RetryButton } from '../../../core/ui/retry-button';
 import './choose-phones-page.css';
 import { LoadingSpinner } from '../../../core/ui/loading-spinner';
 import { phoneRowOf, PhoneRows, type RowPlace } from './phone-rows';
+import type { ShowMessageBar } from '../../../core/ui/message-bar';
+import { FailureText } from '../../../core/ui/failure-text';
+import { useMessagesRegistry } from '../../../core/messages-registry';
+import { plainLineOf } from '../../../portal/failure-words';
 
 /** The full page a chosen phone opens; the app supplies it, since its tabs come from several features. */
 export type PhoneScreen = (props: {
@@ -31,7 +35,7 @@ export type PhoneScreen = (props: {
  */
 export function ChoosePhonesPage(props: {
   phoneBloc: MyOrvoPhonesBloc;
-  showMessage: (text: string) => void;
+  showMessage: ShowMessageBar;
   phoneScreen: PhoneScreen;
 }): JSX.Element {
   const { phoneBloc, showMessage, phoneScreen: PhoneScreenPage } = props;
@@ -42,12 +46,15 @@ export function ChoosePhonesPage(props: {
   // its bloc, so a new bloc's list starts at the top.
   const [tappedAt, setTappedAt] = useState<{ bloc: MyOrvoPhonesBloc; place: RowPlace }>();
   const returnOffset = tappedAt?.bloc === phoneBloc ? tappedAt.place.offset : undefined;
+  const registry = useMessagesRegistry();
 
   // _initSubscriptions: one subscription per bloc handed in.
   useEffect(() => {
-    const subscription = subscribeErrorNotices(phoneBloc, showMessage);
+    const subscription = subscribeErrorNotices(phoneBloc, showMessage, (failure) =>
+      plainLineOf(failure, registry, { action: 'load' }),
+    );
     return () => subscription.unsubscribe();
-  }, [phoneBloc, showMessage]);
+  }, [phoneBloc, showMessage, registry]);
 
   function _refreshList(event: CustomEvent<RefresherEventDetail>): void {
     setTappedAt(undefined);
@@ -87,12 +94,17 @@ export function ChoosePhonesPage(props: {
     void phoneBloc.loadPhonesList();
   }
 
-  function _buildErrorMessage(text: string): JSX.Element {
+  function _buildErrorMessage(error: unknown): JSX.Element {
     return (
       <div className="orvo-phone-list">
         <IonCard className="orvo-error-card">
           <IonCardContent>
-            <p className="orvo-error-text">{text}</p>
+            <FailureText
+              plain={plainLineOf(error, registry, { action: 'load' })}
+              details={textOf(error)}
+              detailsLabel={registry.failureDetails}
+              detailsClassName="orvo-error-text"
+            />
             <RetryButton onRetry={_retry} />
           </IonCardContent>
         </IonCard>
@@ -100,8 +112,8 @@ export function ChoosePhonesPage(props: {
     );
   }
 
-  function _buildErrorPage(text: string): JSX.Element {
-    return _buildErrorMessage(text);
+  function _buildErrorPage(error: unknown): JSX.Element {
+    return _buildErrorMessage(error);
   }
 
   const body = bodyOf(state);
@@ -116,7 +128,7 @@ export function ChoosePhonesPage(props: {
           {state?.stateMessage}
         </div>
         {body.kind === 'phones' && _buildSuccessfulWidgetTree(body.phones)}
-        {body.kind === 'error' && _buildErrorPage(body.text)}
+        {body.kind === 'error' && _buildErrorPage(body.error)}
         {body.kind === 'progress' && (
           <div className="orvo-list-progress">
             <LoadingSpinner />
@@ -128,12 +140,14 @@ export function ChoosePhonesPage(props: {
 }
 
 type Body =
-  { kind: 'phones'; phones: readonly OrvoPhonePM[] } | { kind: 'error'; text: string } | { kind: 'progress' };
+  | { kind: 'phones'; phones: readonly OrvoPhonePM[] }
+  | { kind: 'error'; error: unknown }
+  | { kind: 'progress' };
 
 function bodyOf(state: OrvoPhonesListState | undefined): Body {
   if (state?.loadingState === OrvoPhonesLoadingState.success && state.phones !== undefined)
     return { kind: 'phones', phones: state.phones };
   if (state?.loadingState === OrvoPhonesLoadingState.error && state.error !== undefined)
-    return { kind: 'error', text: textOf(state.error) };
+    return { kind: 'error', error: state.error };
   return { kind: 'progress' };
 }

@@ -193,14 +193,18 @@ describe('error notices', () => {
       .mockResolvedValueOnce([makePhone()])
       .mockRejectedValueOnce(new DocumentedException({ message: 'second' }));
     const { bloc } = setUp({ loadPhonesList });
-    const shown: string[] = [];
-    subscribeErrorNotices(bloc, (text) => shown.push(text));
+    const shown: unknown[] = [];
+    subscribeErrorNotices(
+      bloc,
+      (text, options) => shown.push([text, options]),
+      (failure) => `plain line of ${String(failure)}`,
+    );
     for (let i = 0; i < 3; i++) {
       await bloc.loadPhonesList();
       await settle();
     }
     expect(bloc.currentState?.loadingState).toBe(error);
-    expect(shown).toEqual(['first']);
+    expect(shown).toEqual([['first', { plain: 'plain line of first', error: true }]]);
   });
 
   it('gives each new subscription its own first notice, from the replayed state', async () => {

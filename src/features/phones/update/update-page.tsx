@@ -17,7 +17,10 @@ import { type JSX, useCallback, useEffect, useId, useRef, useState } from 'react
 import { debugLog } from '../../../core/debug-log';
 import { useDIContainer } from '../../../core/provider-di-container';
 import { useMessagesRegistry } from '../../../core/messages-registry';
-import { useBlocState } from '../../../core/use-bloc-state';
+import { useBlocListener, useBlocState } from '../../../core/use-bloc-state';
+import { textOf } from '../../../core/documented-exception';
+import { fieldErrorProps } from '../../../core/ui/field-error';
+import { ValidationException } from '../configuration/validation-exception';
 import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
 import { PhoneConfigurationBlocToken } from '../configuration/phone-configuration-bloc';
 import { PhoneOperationType } from '../../../portal/phone-operation-type';
@@ -89,7 +92,19 @@ export function UpdatePage(): JSX.Element {
   );
   const textsRef = useRef(texts);
   const loading = state?.loadingState === OrvoPhonesLoadingState.loading;
+  // A value the bloc refused stays by its field until that field changes.
+  const [fieldError, setFieldError] = useState<{ position: number; text: string } | undefined>(undefined);
+  const appliedPosition = useRef<number | undefined>(undefined);
+  useBlocListener(
+    bloc,
+    (s) => s.loadingState === OrvoPhonesLoadingState.error && s.error instanceof ValidationException,
+    (s) => {
+      const position = appliedPosition.current;
+      if (position !== undefined) setFieldError({ position, text: textOf(s.error) });
+    },
+  );
   const setText = (position: number, text: string) => {
+    setFieldError((shown) => (shown?.position === position ? undefined : shown));
     const next = textsRef.current.map((old, i) => (i === position ? text : old));
     textsRef.current = next;
     setTexts(next);
@@ -208,6 +223,7 @@ export function UpdatePage(): JSX.Element {
           handler: () => {
             if (left.current || !confirming.current) return;
             confirming.current = false;
+            appliedPosition.current = position;
             const text = (textsRef.current[position] ?? '').trim();
             _tryToApplyOptionChange(option, text);
             if (bloc.isChanging) setSending(position);
@@ -239,6 +255,8 @@ export function UpdatePage(): JSX.Element {
     const isPresses = option instanceof ButtonPressesPlanOptionPM;
     const names = namesOf(option);
     const descriptionId = `${idBase}-description-${position}`;
+    const errorId = `${idBase}-error-${position}`;
+    const error = fieldError?.position === position ? fieldError.text : undefined;
     const text = texts[position] ?? '';
     return (
       <div className="orvo-option" key={option.type}>
@@ -252,7 +270,8 @@ export function UpdatePage(): JSX.Element {
               type="button"
               className="orvo-option-field orvo-presses-field"
               aria-label={`${names.field} ${text}, ${registry.pickNumberOfPresses}`}
-              aria-describedby={descriptionId}
+              aria-describedby={`${errorId} ${descriptionId}`}
+              aria-invalid={error === undefined ? undefined : true}
               aria-haspopup="dialog"
               aria-disabled={loading ? true : undefined}
               onClick={() => {
@@ -263,9 +282,10 @@ export function UpdatePage(): JSX.Element {
             </button>
           ) : (
             <IonInput
-              className="orvo-option-field"
+              // Invalid by Ionic's classes; the text is this row's own, which the field always names.
+              className={fieldErrorProps(error, 'orvo-option-field').className}
               aria-label={names.field}
-              aria-describedby={descriptionId}
+              aria-describedby={`${errorId} ${descriptionId}`}
               fill="outline"
               inputmode="numeric"
               type="text"
@@ -289,6 +309,9 @@ export function UpdatePage(): JSX.Element {
             {loading && (sending ?? lastPosition) === position && <LoadingSpinner />}
           </span>
         </div>
+        <p className="orvo-field-error" id={errorId}>
+          {error}
+        </p>
       </div>
     );
   }
