@@ -13,6 +13,7 @@ import {
   timeout,
   topScreen,
 } from './support/steps';
+import { openSignedInPhone } from './support/signed-in';
 import { pullDown } from './support/touch';
 
 // The seeded locations of phone 1001, newest first, as a device at UTC+10:00 shows them.
@@ -40,9 +41,7 @@ function locationLines(page: Page): Locator {
 }
 
 async function openLocationTab(browser: ReturnType<typeof useBrowser>, login: string, phone: string) {
-  const app = await browser.open();
-  await signIn(app.page, login);
-  await openPhone(app.page, phone);
+  const app = await openSignedInPhone(browser, phone, login);
   await tab(app.page, 'Location').click();
   return app;
 }
