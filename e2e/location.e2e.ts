@@ -153,28 +153,12 @@ describe('Location tab', () => {
     expect(await screen.getByText('Choose Location ...').count()).toBe(1);
 
     await openTab(app.page, 'Details');
-    // Each time the tab comes into view it loads once. Ionic may bring it in twice for one tap:
-    // when the sliding pages stall on a loaded machine, it takes the rest of the slide for a
-    // swipe, and the tab it passes over comes into view on the way.
-    await screen.locator('ion-segment').evaluate((segment) => {
-      const w = window as unknown as { __tabsShown: unknown[] };
-      w.__tabsShown = [];
-      segment.addEventListener('ionChange', (event) =>
-        w.__tabsShown.push((event as CustomEvent).detail.value),
-      );
-    });
-    const locationShown = () =>
-      app.page.evaluate(
-        () =>
-          (window as unknown as { __tabsShown: unknown[] }).__tabsShown.filter((t) => t === 'Location')
-            .length,
-      );
     await tab(app.page, 'Location').click();
     await screen.getByText('Choose Location ...').waitFor({ timeout });
+    // Once the pages rest and the page is quiet, a second load for the one tap would have been sent.
     await tabPagesAtRest(app.page);
     await settled(app.page);
-    expect(await locationShown()).toBeGreaterThanOrEqual(1);
-    expect(await locationRequests()).toHaveLength(1 + (await locationShown()));
+    expect(await locationRequests()).toHaveLength(2);
     expectNoConsoleErrors(app);
   });
 

@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic-components';
 import { arrowBack, call } from 'ionicons/icons';
-import { type JSX, useEffect, useId, useMemo, useState } from 'react';
+import { type JSX, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   DIScope,
   DIScopeProvider,
@@ -47,6 +47,7 @@ import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';
 import { OfflineLine } from '../../core/ui/offline-line';
 import { telUrl, UrlLauncherToken } from '../../core/url-launcher';
+import { useTabInView } from './use-tab-in-view';
 import './orvo-phone-main.css';
 
 const _tabs = ['Details', 'Preview', 'Update', 'Location'] as const;
@@ -141,13 +142,11 @@ export function OrvoPhoneMain(props: {
     [apiUrl, registry, settings],
   );
 
-  const [selected, setSelected] = useState<Tab>('Details');
+  const tabPages = useRef<HTMLIonSegmentViewElement>(null);
+  const [selected, select] = useTabInView(_tabs, 'Details', tabPages);
   // The Preview page lives on once shown; the other three mount only while in view.
   const [previewShown, setPreviewShown] = useState(false);
-  const select = (tab: Tab) => {
-    setSelected(tab);
-    if (tab === 'Preview') setPreviewShown(true);
-  };
+  if (selected === 'Preview' && !previewShown) setPreviewShown(true);
   const idBase = `orvo-tab-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const contentId = (tab: Tab) => `${idBase}-${tab}`;
 
@@ -197,7 +196,7 @@ export function OrvoPhoneMain(props: {
         <OfflineLine />
       </IonHeader>
       <IonContent className="orvo-background" scrollY={false}>
-        <IonSegmentView className="orvo-tab-pages">
+        <IonSegmentView ref={tabPages} className="orvo-tab-pages">
           {_tabs.map((tab) => (
             // Only the tab in view is there for the keyboard and screen readers; the others are
             // off to the side, drawn only while a swipe passes them.
