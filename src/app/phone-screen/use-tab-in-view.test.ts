@@ -66,6 +66,11 @@ describe('useTabInView', () => {
       steps: ['Update', 0.5, 'Location', 1.5, 3, 'rest'],
       shown: ['Details', 'Update', 'Location'],
     },
+    {
+      what: "a tap before the last slide's rest has come waits for the rest on its own page",
+      steps: ['Location', 1, 2, 3, 'Details', 'rest', 2, 1, 0, 'rest'],
+      shown: ['Details', 'Location', 'Details'],
+    },
   ] satisfies { what: string; steps: Step[]; shown: Tab[] }[])('$what', ({ steps, shown }) => {
     const tabs = setUp();
     tabs.play(steps);

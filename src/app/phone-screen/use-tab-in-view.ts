@@ -17,7 +17,7 @@ export function restingPage(view: HTMLElement): number | undefined {
  * the segment's own slide after a tap once it stalls for over 100 ms on a busy device (it then
  * takes the rest of the slide for a swipe). Mounting each of those would load the Location tab
  * twice for one tap, or the pictures of a Preview tab never chosen. Such reports count once the
- * pages have come to rest, for the page they rest on.
+ * pages have come to rest on the page of the last tab reported.
  */
 export function useTabInView<T extends string>(
   tabs: readonly T[],
@@ -26,7 +26,8 @@ export function useTabInView<T extends string>(
 ): [T, (reported: T) => void] {
   const [inView, setInView] = useState<T>(first);
   const sliding = useRef(false);
-  const pending = useRef(false);
+  // The last tab reported while the pages slid, waiting for them to rest on its page.
+  const pending = useRef<T | undefined>(undefined);
 
   useEffect(() => {
     const element = view.current;
@@ -36,10 +37,11 @@ export function useTabInView<T extends string>(
     const rested = () => {
       sliding.current = false;
       const page = restingPage(element);
-      if (!pending.current || page === undefined) return;
-      pending.current = false;
-      const tab = tabs[page];
-      if (tab !== undefined) setInView(tab);
+      // A rest on another page is the end of an earlier slide, come late: the reported tab's
+      // page is still to be reached.
+      if (pending.current === undefined || page === undefined || tabs[page] !== pending.current) return;
+      setInView(pending.current);
+      pending.current = undefined;
     };
     // Where no scrollend is fired, two frames drawn without a scroll stand for it.
     const watchForRest = () => {
@@ -65,10 +67,10 @@ export function useTabInView<T extends string>(
   const report = (reported: T) => {
     const element = view.current;
     if (element !== null && (sliding.current || restingPage(element) === undefined)) {
-      pending.current = true;
+      pending.current = reported;
       return;
     }
-    pending.current = false;
+    pending.current = undefined;
     setInView(reported);
   };
 
