@@ -13,6 +13,7 @@ import {
   timeout,
   topScreen,
 } from './support/steps';
+import { openSignedInPhone } from './support/signed-in';
 import { pullDown } from './support/touch';
 import { pixelAt } from './support/pixels';
 
@@ -46,9 +47,7 @@ function locationTitles(page: Page): Locator {
 }
 
 async function openLocationTab(browser: ReturnType<typeof useBrowser>, login: string, phone: string) {
-  const app = await browser.open();
-  await signIn(app.page, login);
-  await openPhone(app.page, phone);
+  const app = await openSignedInPhone(browser, phone, login);
   await tab(app.page, 'Location').click();
   return app;
 }
@@ -143,31 +142,13 @@ describe('Location tab', () => {
     await screen.getByRole('button', { name: 'My ORVO' }).waitFor();
     expect(await screen.getByText('Choose Location ...').count()).toBe(1);
 
-    // Each time the tab comes into view it loads once: counted as the tab's page is put in,
-    // from before it is left. Ionic may bring it in more than once for one tap: when the
-    // sliding pages stall on a loaded machine, it takes the rest of the slide for a swipe.
-    await screen.evaluate((root) => {
-      const w = window as unknown as { __locationPages: number };
-      w.__locationPages = 0;
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of record.addedNodes)
-            if (
-              node instanceof Element &&
-              (node.matches('.location-page') || node.querySelector('.location-page'))
-            )
-              w.__locationPages += 1;
-      }).observe(root, { childList: true, subtree: true });
-    });
-    const locationShown = () =>
-      app.page.evaluate(() => (window as unknown as { __locationPages: number }).__locationPages);
     await openTab(app.page, 'Details');
     await tab(app.page, 'Location').click();
     await screen.getByText('Choose Location ...').waitFor({ timeout });
+    // Once the pages rest and the page is quiet, a second load for the one tap would have been sent.
     await tabPagesAtRest(app.page);
     await settled(app.page);
-    expect(await locationShown()).toBeGreaterThanOrEqual(1);
-    expect(await locationRequests()).toHaveLength(1 + (await locationShown()));
+    expect(await locationRequests()).toHaveLength(2);
     expectNoConsoleErrors(app);
   });
 

@@ -15,6 +15,7 @@ import {
   topScreen,
   waitForMessageBar,
 } from './support/steps';
+import { openMyPhones, openSignedInPhone } from './support/signed-in';
 import { pullDown, swipe } from './support/touch';
 
 const LIST = '/handlers/ClientPhoneHandler.ashx';
@@ -63,8 +64,7 @@ describe('My Phones', () => {
   });
 
   it('reloads the list when it is pulled down', async () => {
-    const app = await browser.open();
-    await signIn(app.page);
+    const app = await openMyPhones(browser);
     await expect.poll(() => phoneRows(app.page).count(), poll).toBe(3);
     expect(await requestsTo(LIST)).toHaveLength(1);
     await pullDown(app.page, listHeader(app.page));
@@ -98,8 +98,7 @@ describe('the phone screen', () => {
   const browser = useBrowser();
 
   it('loads the configuration behind a header, then opens on Details with plan, settings and contacts', async () => {
-    const app = await browser.open();
-    await signIn(app.page);
+    const app = await openMyPhones(browser);
     await expect.poll(() => phoneRows(app.page).count(), poll).toBe(3);
     const release = await holdReplies(app.page, /phoneOperation=28/);
     await app.page.getByText('0412 345 678', { exact: true }).click();
@@ -130,9 +129,7 @@ describe('the phone screen', () => {
     ['Number not assigned', '1 minute', 'Disabled', '3'],
     ['0498 765 432', '0 minutes', '0498000222', '1'],
   ])('shows the settings of phone %s', async (row, timer, sms, presses) => {
-    const app = await browser.open();
-    await signIn(app.page);
-    await openPhone(app.page, row);
+    const app = await openSignedInPhone(browser, row);
     // An empty number leaves the title bar empty; its heading still tells what it is.
     const heading = topScreen(app.page).getByRole('heading', { level: 1 });
     expect(await heading.textContent()).toBe(row);
@@ -150,9 +147,7 @@ describe('the phone screen', () => {
   });
 
   it('returns to the list as it was without a new list request', async () => {
-    const app = await browser.open();
-    await signIn(app.page);
-    await openPhone(app.page, '0412 345 678');
+    const app = await openSignedInPhone(browser);
     await topScreen(app.page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => listHeader(app.page).isVisible(), poll).toBe(true);
     expect(await rowTexts(app.page)).toHaveLength(3);
@@ -189,9 +184,7 @@ describe('the phone screen', () => {
   });
 
   it('calls a contact on Details, and the phone itself from its title bar, with one tap', async () => {
-    const app = await browser.open();
-    await signIn(app.page);
-    await openPhone(app.page, '0412 345 678');
+    const app = await openSignedInPhone(browser);
     // What the dialler would be handed: tel: links followed and not taken over by the page.
     await app.page.evaluate(() => {
       const w = window as unknown as { __dialled: string[] };
@@ -213,9 +206,7 @@ describe('the phone screen', () => {
   });
 
   it('switches tabs by tapping and by swiping, and the drawer does not take the swipe', async () => {
-    const app = await browser.open();
-    await signIn(app.page);
-    await openPhone(app.page, '0412 345 678');
+    const app = await openSignedInPhone(browser);
     const selected = () =>
       topScreen(app.page).locator('ion-segment-button.segment-button-checked').innerText();
 

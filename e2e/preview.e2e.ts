@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoConsoleErrors, type LoggedRequest, useBrowser } from './support/browser';
 import { dialogs, openPhone, requestsTo, settled, signIn, tab, timeout, topScreen } from './support/steps';
+import { openSignedInPhone } from './support/signed-in';
 import { pullDown } from './support/touch';
 
 const PICTURES = '/handlers/phone_add.ashx';
@@ -25,9 +26,7 @@ async function isDecoded(image: Locator): Promise<boolean> {
 }
 
 async function openPreview(browser: ReturnType<typeof useBrowser>, login: string, phone: string) {
-  const app = await browser.open();
-  await signIn(app.page, login);
-  await openPhone(app.page, phone);
+  const app = await openSignedInPhone(browser, phone, login);
   await tab(app.page, 'Preview').click();
   return app;
 }

@@ -16,6 +16,7 @@ import {
   applyButton,
   field,
   fieldValues,
+  openSignedInUpdate,
   openUpdate,
   pick,
   PRESSES,
@@ -36,8 +37,7 @@ describe('the Update tab sending changes', () => {
     [SMS, '1'.repeat(21), 'Number must be less that 20 digits'],
     [PRESSES, '2', 'No changes'],
   ])('refuses setting %i with %j: %s, and sends nothing', async (position, text, message) => {
-    const app = await browser.open();
-    await openUpdate(app.page);
+    const app = await openSignedInUpdate(browser);
     if (position !== PRESSES) await replaceText(app.page, position, text);
     await applyAndAnswer(app.page, position, 'Yes');
     await waitForMessageBar(app.page, message);
@@ -56,8 +56,7 @@ describe('the Update tab sending changes', () => {
   ])(
     'sends setting %i changed to %j as %s, then shows it on Details',
     async (position, text, query, shown) => {
-      const app = await browser.open();
-      await openUpdate(app.page);
+      const app = await openSignedInUpdate(browser);
       // Hold the change back so the progress state can be seen.
       let release: () => void = () => {};
       const released = new Promise<void>((resolve) => (release = resolve));
@@ -110,8 +109,7 @@ describe('the Update tab sending changes', () => {
   });
 
   it('shows a broken connection once and keeps the settings held before', async () => {
-    const app = await browser.open();
-    await openUpdate(app.page);
+    const app = await openSignedInUpdate(browser);
     await app.page.route(/phoneOperation=8\b/, (route) => route.abort('connectionrefused'));
     await replaceText(app.page, TIMER, '20');
     await applyAndAnswer(app.page, TIMER, 'Yes');
@@ -125,8 +123,7 @@ describe('the Update tab sending changes', () => {
   });
 
   it('shows the configured values again after leaving with an edited value', async () => {
-    const app = await browser.open();
-    await openUpdate(app.page);
+    const app = await openSignedInUpdate(browser);
     await replaceText(app.page, TIMER, '42');
     await field(app.page, PRESSES).click();
     await pick(app.page, 5, 'OK');

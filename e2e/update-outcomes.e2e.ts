@@ -1,7 +1,8 @@
 // The Update tab's dialogs belong to the phone screen, and every change's outcome reaches the user.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './support/browser';
+import { type AppPage, useBrowser } from './support/browser';
+import { openMyPhones } from './support/signed-in';
 import {
   dialogs,
   leftScreenOverlaysGone,
@@ -33,10 +34,24 @@ const applyButton = (page: Page, position: number) =>
   option(page, position).getByRole('button', { name: 'Apply' });
 const alerts = dialogs;
 
+/** Signs in as a user does and opens the phone's Update tab, recording the message bars. */
 async function openUpdate(page: Page): Promise<void> {
   await recordMessageBars(page);
   await signIn(page);
   await openPhone(page, '0412 345 678');
+  await showUpdate(page);
+}
+
+/** The phone's Update tab, reached from the file's kept sign-in, recording the message bars. */
+async function openSignedInUpdate(browser: ReturnType<typeof useBrowser>): Promise<AppPage> {
+  const app = await openMyPhones(browser);
+  await recordMessageBars(app.page);
+  await openPhone(app.page, '0412 345 678');
+  await showUpdate(app.page);
+  return app;
+}
+
+async function showUpdate(page: Page): Promise<void> {
   await tab(page, 'Update').click();
   await field(page, TIMER).waitFor({ timeout });
   await tabPagesAtRest(page);
@@ -71,9 +86,8 @@ async function holdRequests(page: Page, pattern: RegExp) {
   };
 }
 
-/** A timer change confirmed on the Update tab, its request held until released. */
+/** A timer change confirmed on the Update tab (already open), its request held until released. */
 async function startHeldChange(page: Page) {
-  await openUpdate(page);
   const change = await holdRequests(page, /phoneOperation=8\b/);
   await applyTimer(page, '33');
   await expect.poll(change.count, poll).toBe(1);
@@ -93,8 +107,7 @@ describe('the Update tab on leaving and on double taps', () => {
   const browser = useBrowser();
 
   it('closes the confirmation when the phone screen is left by going back, and sends nothing', async () => {
-    const { page } = await browser.open();
-    await openUpdate(page);
+    const { page } = await openSignedInUpdate(browser);
     await typeTimer(page, '33');
     await applyButton(page, TIMER).click();
     await alerts(page).getByRole('button', { name: 'Yes' }).waitFor({ timeout });
@@ -106,8 +119,7 @@ describe('the Update tab on leaving and on double taps', () => {
   });
 
   it('closes the number picker when the phone screen is left by going back', async () => {
-    const { page } = await browser.open();
-    await openUpdate(page);
+    const { page } = await openSignedInUpdate(browser);
     await pressesField(page).click();
     await pickerSheet(page).getByText('Pick Number of Presses').waitFor({ timeout });
     await backToMyPhones(page);
@@ -119,8 +131,7 @@ describe('the Update tab on leaving and on double taps', () => {
   });
 
   it('opens one confirmation for a double click on Apply, and Yes sends the change once', async () => {
-    const { page } = await browser.open();
-    await openUpdate(page);
+    const { page } = await openSignedInUpdate(browser);
     await typeTimer(page, '33');
     await applyButton(page, TIMER).dblclick();
     await alerts(page).getByRole('button', { name: 'Yes' }).first().waitFor({ timeout });
@@ -146,7 +157,7 @@ describe('the outcome of a change', () => {
   ] as const)(
     'shows on My Phones when the change $ending after the phone screen was left',
     async ({ how, bar }) => {
-      const { page } = await browser.open();
+      const { page } = await openSignedInUpdate(browser);
       const change = await startHeldChange(page);
       await backToMyPhones(page);
       await change.release(how);
@@ -159,7 +170,7 @@ describe('the outcome of a change', () => {
   );
 
   it("names its phone when the change ends over another phone's screen", async () => {
-    const { page } = await browser.open();
+    const { page } = await openSignedInUpdate(browser);
     const change = await startHeldChange(page);
     await backToMyPhones(page);
     await openPhone(page, '0498 765 432');
@@ -175,6 +186,7 @@ describe('the outcome of a change', () => {
 
   it('asks before the page is reloaded while a change is being sent, and staying shows its outcome', async () => {
     const { page } = await browser.open();
+    await openUpdate(page);
     const change = await startHeldChange(page);
     const asked: string[] = [];
     page.on('dialog', (dialog) => {
@@ -192,8 +204,7 @@ describe('the outcome of a change', () => {
   });
 
   it('says that a change was made when only the reading of the settings afterwards fails', async () => {
-    const { page } = await browser.open();
-    await openUpdate(page);
+    const { page } = await openSignedInUpdate(browser);
     await page.route(/phoneOperation=28\b/, (route) => route.abort('connectionrefused'));
     await applyTimer(page, '44');
     const bar = 'The change was made, but the settings could not be read again: Failed to fetch';

@@ -7,6 +7,7 @@ import {
   field,
   fieldValue,
   fieldValues,
+  openSignedInUpdate,
   openUpdate,
   pick,
   PRESSES,
@@ -34,9 +35,8 @@ describe('the Update tab', () => {
   });
 
   it('refuses letters typed or pasted into any field', async () => {
-    const app = await browser.open();
+    const app = await openSignedInUpdate(browser);
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openUpdate(app.page);
     await replaceText(app.page, TIMER, 'a4b5');
     await replaceText(app.page, SMS, '04x1-2 ');
     expect((await fieldValues(app.page)).slice(0, 2)).toEqual(['45', '0412']);
@@ -53,8 +53,7 @@ describe('the Update tab', () => {
   });
 
   it('opens the picker at the field number; OK puts the pick in the field and CANCEL changes nothing', async () => {
-    const app = await browser.open();
-    await openUpdate(app.page);
+    const app = await openSignedInUpdate(browser);
     await field(app.page, PRESSES).click();
     const sheet = pickerSheet(app.page);
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
@@ -86,8 +85,7 @@ describe('the Update tab', () => {
   it.each([TIMER, SMS, PRESSES])(
     'asks with the text of setting %i, and Cancel sends nothing',
     async (position) => {
-      const app = await browser.open();
-      await openUpdate(app.page);
+      const app = await openSignedInUpdate(browser);
       if (position === PRESSES) {
         await field(app.page, PRESSES).click();
         await pick(app.page, 3, 'OK');

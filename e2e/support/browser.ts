@@ -144,15 +144,26 @@ function describeViolations(violations: readonly CspViolation[]): string {
   ].join('\n');
 }
 
+/** Where the app opens and how far it must have loaded before the opening returns. */
+export interface PageOptions {
+  path?: string;
+  /** Runs before the app is loaded (routes that hold back a file, for example). */
+  beforeLoad?: (page: Page) => Promise<unknown>;
+  /** How far the page must have loaded before `open` returns; the whole page by default. */
+  waitUntil?: 'commit' | 'load';
+}
+
 /**
  * One browser for the test file, a fresh context (empty storage) for each `open`, and the demo
  * portal reset before every test. Contexts opened in a test are closed after it, and the test
  * fails if any of their pages met a Content-Security-Policy violation (`takeCspViolations` takes
- * the ones a test provokes on purpose).
+ * the ones a test provokes on purpose). A kept context (`keptContext`) lives on for the file,
+ * storage and all; the pages opened in it close after each test, and its permissions are reset.
  */
 export function useBrowser() {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const kept: BrowserContext[] = [];
   const violations: CspViolation[] = [];
 
   beforeAll(async () => {
@@ -174,48 +185,61 @@ export function useBrowser() {
     violations.length = 0;
     return async () => {
       const closing = contexts.splice(0);
+      const pages = [...closing, ...kept].flatMap((c) => c.pages());
       // A round trip to each open page first, so reports already on their way arrive.
-      await Promise.all(
-        closing.flatMap((c) => c.pages()).map((page) => page.evaluate(() => 0).catch(() => 0)),
-      );
+      await Promise.all(pages.map((page) => page.evaluate(() => 0).catch(() => 0)));
       await Promise.all(closing.map((c) => c.close()));
+      await Promise.all(kept.flatMap((c) => c.pages()).map((page) => page.close()));
+      await Promise.all(kept.map((c) => c.clearPermissions()));
       const seen = violations.splice(0);
       expect(seen, describeViolations(seen)).toEqual([]);
     };
   });
 
+  async function newAppContext(options: BrowserContextOptions): Promise<BrowserContext> {
+    if (browser === undefined) throw new Error('browser not started');
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      hasTouch: true,
+      isMobile: false,
+      timezoneId: 'Australia/Brisbane',
+      locale: 'en-US',
+      // The offline shell's worker would serve files past the routes tests set; its own tests allow it.
+      serviceWorkers: 'block',
+      ...options,
+    });
+    await recordCspViolations(context, violations);
+    await mapHostOffline(context);
+    return context;
+  }
+
+  async function openIn(
+    context: BrowserContext,
+    { path = '/', beforeLoad, waitUntil = 'load' }: PageOptions = {},
+  ): Promise<AppPage> {
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await beforeLoad?.(page);
+    await page.goto(appUrl() + path, { waitUntil });
+    return { page, context, errors };
+  }
+
   return {
     /** Opens the app in a new context (phone-sized, touch, Brisbane time unless overridden). */
-    async open(
-      options: BrowserContextOptions & {
-        path?: string;
-        /** Runs before the app is loaded (routes that hold back a file, for example). */
-        beforeLoad?: (page: Page) => Promise<unknown>;
-        /** How far the page must have loaded before `open` returns; the whole page by default. */
-        waitUntil?: 'commit' | 'load';
-      } = {},
-    ): Promise<AppPage> {
-      if (browser === undefined) throw new Error('browser not started');
-      const { path = '/', beforeLoad, waitUntil = 'load', ...contextOptions } = options;
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        hasTouch: true,
-        isMobile: false,
-        timezoneId: 'Australia/Brisbane',
-        locale: 'en-US',
-        // The offline shell's worker would serve files past the routes tests set; its own tests allow it.
-        serviceWorkers: 'block',
-        ...contextOptions,
-      });
+    async open(options: BrowserContextOptions & PageOptions = {}): Promise<AppPage> {
+      const { path, beforeLoad, waitUntil, ...contextOptions } = options;
+      const context = await newAppContext(contextOptions);
       contexts.push(context);
-      await recordCspViolations(context, violations);
-      await mapHostOffline(context);
-      const page = await context.newPage();
-      const errors = collectErrors(page);
-      await beforeLoad?.(page);
-      await page.goto(appUrl() + path, { waitUntil });
-      return { page, context, errors };
+      return openIn(context, { path, beforeLoad, waitUntil });
     },
+    /** A context as `open` makes it, kept until the file's tests have ended. */
+    async keptContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+      const context = await newAppContext(options);
+      kept.push(context);
+      return context;
+    },
+    /** Opens the app in a new page of `context`, as a user opening it again in the same browser. */
+    openIn,
     /** A new page in an existing context (same storage), as after a reload or restart. */
     async reopen(app: AppPage): Promise<AppPage> {
       await app.page.close();

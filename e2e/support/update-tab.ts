@@ -1,6 +1,8 @@
 // The Update tab's parts and steps, for the browser tests of its fields, dialogs and changes.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { AppPage, useBrowser } from './browser';
+import { openMyPhones } from './signed-in';
 import {
   dialogs,
   pickerSheet,
@@ -54,10 +56,28 @@ export async function fieldValues(page: Page): Promise<string[]> {
   return Promise.all([0, 1, 2].map((i) => fieldValue(page, i)));
 }
 
+/** Signs in as a user does, opens the phone and its Update tab, recording the message bars. */
 export async function openUpdate(page: Page, login = '5012345', phone = '0412 345 678'): Promise<void> {
   await recordMessageBars(page);
   await signIn(page, login);
   await openPhone(page, phone);
+  await showUpdate(page);
+}
+
+/** The Update tab of the phone, reached from the file's kept sign-in, recording the message bars. */
+export async function openSignedInUpdate(
+  browser: ReturnType<typeof useBrowser>,
+  login = '5012345',
+  phone = '0412 345 678',
+): Promise<AppPage> {
+  const app = await openMyPhones(browser, login);
+  await recordMessageBars(app.page);
+  await openPhone(app.page, phone);
+  await showUpdate(app.page);
+  return app;
+}
+
+async function showUpdate(page: Page): Promise<void> {
   await tab(page, 'Update').click();
   await field(page, PRESSES).waitFor({ timeout });
   await tabPagesAtRest(page);

@@ -60,6 +60,7 @@ import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';
 import { OfflineLine } from '../../core/ui/offline-line';
 import { telUrl, UrlLauncherToken } from '../../core/url-launcher';
+import { useTabInView } from './use-tab-in-view';
 import './orvo-phone-main.css';
 
 const _tabs = ['Details', 'Preview', 'Update', 'Location'] as const;
@@ -161,16 +162,13 @@ export function OrvoPhoneMain(props: {
     [apiUrl, registry, settings],
   );
 
-  const [selected, setSelected] = useState<Tab>('Details');
+  const tabPages = useRef<HTMLIonSegmentViewElement>(null);
+  const [selected, select] = useTabInView(_tabs, 'Details', tabPages);
   // The Preview page lives on once shown; the other three mount only while in view.
   const [previewShown, setPreviewShown] = useState(false);
-  const select = (tab: Tab) => {
-    setSelected(tab);
-    if (tab === 'Preview') setPreviewShown(true);
-  };
+  if (selected === 'Preview' && !previewShown) setPreviewShown(true);
   const idBase = `orvo-tab-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const contentId = (tab: Tab) => `${idBase}-${tab}`;
-  const tabPages = useRef<HTMLIonSegmentViewElement | null>(null);
 
   // The tab list takes the arrow keys; in a page, left and right would scroll the swipe view to
   // the next page (and drop the focus). A field still moves its cursor with them.
