@@ -108,6 +108,8 @@ export function UpdatePage(): JSX.Element {
   // back there when it closes, whatever the answer.
   const applyButtons = useRef(new Map<number, HTMLElement>());
   const opener = useRef<HTMLElement | null>(null);
+  // Ionic takes the name out of this record when the sheet is first made: one record per tab.
+  const [sheetAttributes] = useState(() => ({ 'aria-label': registry.pickNumberOfPresses }));
   // The setting whose change is under way, so its progress shows beside its Apply button.
   const [sending, setSending] = useState<number | undefined>(undefined);
 
@@ -330,8 +332,10 @@ export function UpdatePage(): JSX.Element {
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         handle={false}
-        // Ionic moves this onto the dialog inside its shadow tree, where an id reference would not reach.
-        aria-label={registry.pickNumberOfPresses}
+        // Ionic moves this name onto the dialog inside its shadow tree (an id reference would not
+        // reach there), leaving none on the sheet's own element, which would read as text outside
+        // any landmark.
+        htmlAttributes={sheetAttributes}
         onDidDismiss={() => {
           setPicker(undefined);
           _returnFocus();
