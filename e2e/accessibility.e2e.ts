@@ -13,8 +13,9 @@ import {
   timeout,
   topScreen,
 } from './support/steps';
+import { longTimeLimit } from './support/time-limit';
 import { tabPagesAtRest } from './support/touch';
-import { applyAndAnswer, replaceText, TIMER } from './support/update-tab';
+import { applyAndAnswer, applyButton, openUpdate, replaceText, TIMER } from './support/update-tab';
 
 /** Waits until the page has come to rest: tab pages in place, no animation, no request. */
 async function settle(page: Page): Promise<void> {
@@ -25,16 +26,16 @@ async function settle(page: Page): Promise<void> {
 describe.each(['light', 'dark'] as const)('every screen in the %s theme', (colorScheme) => {
   const browser = useBrowser();
 
-  async function open() {
-    const app = await browser.open();
+  async function open(options: Parameters<typeof browser.open>[0] = {}) {
+    const app = await browser.open(options);
     await app.page.emulateMedia({ colorScheme });
     return app;
   }
 
   /** Checks the page as it is now; every screen of a test is reported, not only the first failure. */
-  async function check(page: Page, screen: string, skippedRules: readonly string[] = []): Promise<void> {
+  async function check(page: Page, screen: string): Promise<void> {
     await settle(page);
-    expect.soft(await axeViolations(page, skippedRules), `${screen} (${colorScheme})`).toEqual([]);
+    expect.soft(await axeViolations(page), `${screen} (${colorScheme})`).toEqual([]);
   }
 
   it('sign-in, empty and with an error, passes axe', async () => {
@@ -99,9 +100,7 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
     await presses.locator('ion-input, button').first().click();
     const sheet = pickerSheet(page);
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
-    // Still open: the toolkit's sheet element holds its dialog in its shadow tree, and axe's
-    // best-practice "region" rule reads the sheet's element as content outside any landmark.
-    await check(page, 'picker', ['region']);
+    await check(page, 'picker');
     await sheet.getByRole('button', { name: 'CANCEL' }).click();
     await expect.poll(() => sheet.isVisible(), { timeout }).toBe(false);
 
@@ -111,6 +110,52 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (color
     await screen.locator('.location-list ion-item').first().click();
     await topScreen(page).locator('[data-map-state="ready"]').waitFor({ timeout });
     await check(page, 'map screen');
+  });
+
+  it('the Update tab while a change is sent, dimmed, passes axe', async () => {
+    const { page } = await open({ beforeLoad: longTimeLimit });
+    await openUpdate(page);
+    // The timer's change is held unanswered: the tab stays in its sending state.
+    await page.route(/phoneOperation=8\b/, () => undefined);
+    await replaceText(page, TIMER, '20');
+    await applyButton(page, TIMER).click();
+    await dialogs(page).getByRole('button', { name: 'Yes' }).click();
+    const progress = topScreen(page).getByLabel('Loading');
+    await progress.waitFor({ timeout });
+    // Quiet but for the held change.
+    await tabPagesAtRest(page);
+    await settled(page, 1);
+    expect.soft(await axeViolations(page), `Update tab while a change is sent (${colorScheme})`).toEqual([]);
+    // axe leaves text under opacity undecided: the dimmed descriptions are measured here, their
+    // colour laid over the page's at their opacity.
+    const ratios = await topScreen(page)
+      .locator('.orvo-option-description')
+      .evaluateAll((texts) =>
+        texts.map((text) => {
+          const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+          let behind: Element | null = text;
+          while (behind !== null && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)')
+            behind = behind.parentElement;
+          const page = rgb(getComputedStyle(behind ?? document.body).backgroundColor);
+          const opacity = Number(getComputedStyle(text).opacity);
+          const seen = rgb(getComputedStyle(text).color).map(
+            (c, i) => c * opacity + page[i]! * (1 - opacity),
+          );
+          const luminance = (c: number[]) =>
+            c
+              .map((v) => v / 255)
+              .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+              .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+          const [light, dark] = [luminance(seen), luminance(page)].sort((a, b) => b - a);
+          return { opacity, ratio: Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100 };
+        }),
+      );
+    expect(ratios).toHaveLength(3);
+    for (const { opacity, ratio } of ratios) {
+      expect(opacity).toBeLessThan(1);
+      expect.soft(ratio, `dimmed description (${colorScheme})`).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(await progress.isVisible()).toBe(true);
   });
 
   it('the error cards of locations and pictures pass axe', async () => {

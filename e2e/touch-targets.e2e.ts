@@ -39,7 +39,7 @@ async function closedSheet(page: Page): Promise<void> {
 describe('targets', () => {
   const browser = useBrowser();
 
-  it('contact links, dialog and picker actions, and the map controls are finger-sized', async () => {
+  it('contact links, dialog and picker actions, the picker numbers and the map controls are finger-sized', async () => {
     const { page } = await browser.open();
     await signIn(page);
     await openPhone(page, '0412 345 678');
@@ -63,6 +63,7 @@ describe('targets', () => {
     await sheet.getByText('Pick Number of Presses').waitFor({ timeout });
     await settled(page);
     measured.push(...(await sizes('picker action', sheet.locator('ion-toolbar ion-button'))));
+    measured.push(...(await sizes('picker number', sheet.locator('ion-picker-column-option'))));
     await sheet.getByRole('button', { name: 'CANCEL' }).click();
     await closedSheet(page);
 

@@ -115,10 +115,16 @@ export function UpdatePage(): JSX.Element {
   const [picker, setPicker] = useState<{ position: number; value: number } | undefined>(undefined);
   // The number turned to this moment: OK pressed right after a key may come before the render.
   const pickedRef = useRef<number | undefined>(undefined);
+  // Whether a key chose the number since the wheel was last touched. The wheel reports the
+  // number it comes to rest on, a moment after it stops; when a key has moved on meanwhile that
+  // number is one the wheel passed on its way, not the user's choice.
+  const keyedRef = useRef(false);
   // The Apply buttons, and the control that opened the dialog or sheet now open: the focus goes
   // back there when it closes, whatever the answer.
   const applyButtons = useRef(new Map<number, HTMLElement>());
   const opener = useRef<HTMLElement | null>(null);
+  // Ionic takes the name out of this record when the sheet is first made: one record per tab.
+  const [sheetAttributes] = useState(() => ({ 'aria-label': registry.pickNumberOfPresses }));
   // The setting whose change is under way, so its progress shows beside its Apply button.
   const [sending, setSending] = useState<number | undefined>(undefined);
 
@@ -161,17 +167,32 @@ export function UpdatePage(): JSX.Element {
       const now = pickedRef.current ?? pickerValue;
       const next = Math.min(pickerMax, Math.max(pickerMin, now + step));
       pickedRef.current = next;
+      keyedRef.current = true;
       setPicker((open) => (open === undefined ? open : { ...open, value: next }));
     };
     describe();
     // Ionic draws the slider again as the wheel turns; the values are put back each time.
     const observer = new MutationObserver(describe);
     observer.observe(column.shadowRoot ?? column, { subtree: true, childList: true, attributes: true });
+    // A finger, a pointer or a mouse wheel turns the wheel itself: its number is the user's again.
+    const touched = () => {
+      keyedRef.current = false;
+    };
+    const touches = ['pointerdown', 'touchstart', 'wheel'] as const;
+    // A tap anywhere on a row picks its number: the wheel's own button inside the row is smaller.
+    const tapped = (event: MouseEvent) => {
+      const row = event.target instanceof Element ? event.target.closest('ion-picker-column-option') : null;
+      if (row !== null && !row.disabled) void column.setValue(row.value);
+    };
     // Caught on the way down, before the wheel's own handler inside it.
     column.addEventListener('keydown', turn, { capture: true });
+    for (const type of touches) column.addEventListener(type, touched, { capture: true, passive: true });
+    column.addEventListener('click', tapped);
     return () => {
       observer.disconnect();
       column.removeEventListener('keydown', turn, { capture: true });
+      for (const type of touches) column.removeEventListener(type, touched, { capture: true });
+      column.removeEventListener('click', tapped);
     };
   }, [column, pickerValue]);
 
@@ -180,6 +201,7 @@ export function UpdatePage(): JSX.Element {
     // A field without a whole number in range (the configuration lacked it) starts at the lowest.
     const start = pickerRange.includes(held as (typeof pickerRange)[number]) ? held : pickerRange[0];
     pickedRef.current = start;
+    keyedRef.current = false;
     opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     setPicker({ position, value: start });
   }
@@ -333,8 +355,10 @@ export function UpdatePage(): JSX.Element {
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         handle={false}
-        // Ionic moves this onto the dialog inside its shadow tree, where an id reference would not reach.
-        aria-label={registry.pickNumberOfPresses}
+        // Ionic moves this name onto the dialog inside its shadow tree (an id reference would not
+        // reach there), leaving none on the sheet's own element, which would read as text outside
+        // any landmark.
+        htmlAttributes={sheetAttributes}
         onDidDismiss={() => {
           setPicker(undefined);
           _returnFocus();
@@ -366,6 +390,12 @@ export function UpdatePage(): JSX.Element {
                   value={picker.value}
                   onIonChange={(event) => {
                     const value = Number(event.detail.value);
+                    const keyed = pickedRef.current;
+                    if (keyedRef.current && keyed !== undefined && value !== keyed) {
+                      // The wheel settled on a number passed on the way to the key's: back to the key's.
+                      event.target.value = keyed;
+                      return;
+                    }
                     pickedRef.current = value;
                     setPicker((open) => (open === undefined ? open : { ...open, value }));
                   }}
