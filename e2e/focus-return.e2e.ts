@@ -89,6 +89,9 @@ describe('the focus after the confirmation dialog', () => {
     await page.keyboard.press('Enter');
     const dialog = dialogs(page);
     await dialog.getByRole('button', { name: 'Yes' }).waitFor({ timeout });
+    // The dialog takes the focus itself once it has come in: keys pressed before then can land
+    // on its frame instead of the button they were meant for.
+    await settled(page);
     if (answer === 'Escape') await page.keyboard.press('Escape');
     else {
       await tabTo(page, answer);
@@ -119,6 +122,7 @@ describe('the focus after the confirmation dialog', () => {
     expect(await message.innerText()).toBe(
       'Are you sure you wish to change\nthe automatic disconnect timer on your ORVO phone?\n\nNew value: 20 minutes',
     );
+    await settled(page);
     await tabTo(page, 'Yes');
     await page.keyboard.press('Enter');
     await expect.poll(() => dialog.count(), poll).toBe(0);

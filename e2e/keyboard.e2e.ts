@@ -6,6 +6,7 @@ import {
   pickerSheet,
   recordMessageBars,
   settingChanges,
+  settled,
   timeout,
   topScreen,
   waitForMessageBar,
@@ -66,6 +67,8 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('alertdialog', { name: 'Change Button presses to dial?' });
     await dialog.waitFor({ timeout });
+    // Keys pressed before the dialog has come in can land on its frame rather than a button.
+    await settled(page);
     await tabTo(page, 'Yes');
     await page.keyboard.press('Enter');
     await waitForMessageBar(page, 'Updated successfully');
