@@ -4,8 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
 import {
-  leftScreenOverlaysGone,
-  listHeader,
+  backToMyPhones,
   loginButton,
   messageBars,
   openDrawerEntry,
@@ -45,12 +44,6 @@ async function sendHeldTimerChange(page: Page, minutes: string) {
   await applyAndAnswer(page, TIMER, 'Yes');
   await expect.poll(change.count, poll).toBe(1);
   return change;
-}
-
-async function backToMyPhones(page: Page): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => listHeader(page).innerText(), poll).toBe('Choose Phone ...');
-  await leftScreenOverlaysGone(page);
 }
 
 const detailsText = async (page: Page) =>

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { type AppPage, useBrowser } from './support/browser';
 import { openMyPhones } from './support/signed-in';
 import {
+  backToMyPhones,
   dialogs,
-  leftScreenOverlaysGone,
   listHeader,
   messageBars,
   openPhone,
@@ -92,12 +92,6 @@ async function startHeldChange(page: Page) {
   await applyTimer(page, '33');
   await expect.poll(change.count, poll).toBe(1);
   return change;
-}
-
-async function backToMyPhones(page: Page): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => listHeader(page).innerText(), poll).toBe('Choose Phone ...');
-  await leftScreenOverlaysGone(page);
 }
 
 const valuesOnDetails = (page: Page) =>

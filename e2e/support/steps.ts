@@ -110,6 +110,13 @@ export async function leftScreenOverlaysGone(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-alert, ion-modal.orvo-picker-sheet').count(), poll).toBe(0);
 }
 
+/** Back from the phone screen to My Phones, once the left screen's dialogs and pickers are gone. */
+export async function backToMyPhones(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => listHeader(page).innerText(), poll).toBe('Choose Phone ...');
+  await leftScreenOverlaysGone(page);
+}
+
 type Recorder = { __messageBars: string[] };
 
 /** Starts recording every message bar and short notice (toast) the page presents, with its text. */
