@@ -4,9 +4,9 @@
 // and 12 touch flicks down and up the list (frames over 50 ms, the longest task). Prints medians and
 // the targets; `--strict` fails when one is missed.
 //
-//   npm run bench:list -- [--runs N] [--strict] [--json FILE] [--throttle RATE (4 by default)]
+//   npm run bench:list -- [--runs N] [--strict] [--json FILE] [--throttle RATE (4 by default)] [--trace FILE]
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,6 +26,8 @@ const option = (name: string) => {
 const strict = argv.includes('--strict') || process.env.npm_config_strict === 'true';
 const runs = Number(option('--runs') ?? 5);
 const jsonFile = option('--json');
+// Keeps a Chromium trace of each measured road, Login to first row, as FILE-LOGIN-ROUND.json.
+const traceFile = option('--trace');
 
 const cpuThrottle = Number(option('--throttle') ?? 4);
 const accounts = [
@@ -80,8 +82,25 @@ const frameRecorder = `(() => {
   return performance.now();
 })()`;
 
-async function measure(page: Page, login: string): Promise<Figures> {
+async function measure(page: Page, login: string, round: number): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
+  const tracing = traceFile !== undefined;
+  const traceEvents: unknown[] = [];
+  if (tracing) {
+    cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'v8',
+          'v8.execute',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      },
+    });
+  }
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   await page.getByRole('textbox', { name: 'Username' }).fill(login);
@@ -116,6 +135,12 @@ async function measure(page: Page, login: string): Promise<Figures> {
       [from, to],
     );
   const loadLongestTaskMs = await tasksIn(tapAt, rowAt);
+  if (tracing) {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    await writeFile(`${traceFile}-${login}-${round}.json`, JSON.stringify({ traceEvents }));
+  }
 
   // Settled: nothing left to fetch and the list drawn, then the collector run.
   await page.waitForLoadState('networkidle');
@@ -206,7 +231,7 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         await page.goto(url);
         await page.getByRole('textbox', { name: 'Username' }).waitFor();
-        const figures = await measure(page, login);
+        const figures = await measure(page, login, round);
         process.stderr.write(`round ${round}, ${login}: ${JSON.stringify(figures)}\n`);
         if (round > 0) results.get(login)!.push(figures);
         await context.close();
@@ -216,6 +241,8 @@ async function main(): Promise<void> {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await portal.close();
+    // A trace's script positions are read against the build it ran.
+    if (traceFile !== undefined) cpSync(outDir, `${traceFile}-build`, { recursive: true });
     rmSync(outDir, { recursive: true, force: true });
   }
 
