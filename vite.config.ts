@@ -21,14 +21,16 @@ const root = import.meta.dirname;
  * files are dropped too, so no shipped file asks for a map that is not there.
  */
 function mapsOutsideDist(): Plugin {
-  const mapsDir = path.join(root, 'build-maps');
+  // A bench that keeps traces asks for maps of its own build (read against those traces).
+  const mapsDir = process.env.ORVO_MAPS_DIR ?? path.join(root, 'build-maps');
   let outDir = '';
   return {
     name: 'maps-outside-dist',
     apply: 'build',
     config(config) {
       outDir = path.resolve(root, config.build?.outDir ?? 'dist');
-      return { build: { sourcemap: outDir === path.join(root, 'dist') ? 'hidden' : false } };
+      const wanted = outDir === path.join(root, 'dist') || process.env.ORVO_MAPS_DIR !== undefined;
+      return { build: { sourcemap: wanted ? 'hidden' : false } };
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {

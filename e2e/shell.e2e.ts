@@ -129,11 +129,29 @@ describe('application shell', () => {
     expect(await splash.count()).toBe(0);
   });
 
-  it('fetches the signed-in screens ahead while signed out without running them, and signing in fetches none again', async () => {
+  it('gets the signed-in screens ready while signed out, touching nothing on the sign-in screen, and signing in fetches none again', async () => {
     const requested: string[] = [];
     const app = await browser.open({
-      beforeLoad: async (page) =>
-        page.on('request', (request) => requested.push(new URL(request.url()).pathname)),
+      beforeLoad: async (page) => {
+        page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+        // Elements put out of sight (the first Ionic elements of the later screens) and taken away,
+        // and the wait for the signed-in screens' code, whenever shown.
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          (window as unknown as { hiddenParts: string[] }).hiddenParts = seen;
+          new MutationObserver((records) => {
+            for (const record of records) {
+              for (const node of record.addedNodes) {
+                if (node instanceof HTMLElement && node.hidden) seen.push(`added ${node.childElementCount}`);
+                if (node instanceof HTMLElement && node.classList.contains('orvo-screens-loading'))
+                  seen.push('screens loading');
+              }
+              for (const node of record.removedNodes)
+                if (node instanceof HTMLElement && node.hidden) seen.push('removed');
+            }
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
     });
     await loginField(app.page).waitFor({ timeout });
     const later = await app.page.evaluate(
@@ -142,17 +160,40 @@ describe('application shell', () => {
     );
     expect(later.some((file) => /signed-in-screens-.*\.js$/.test(file))).toBe(true);
     expect(later.some((file) => file.endsWith('.css'))).toBe(true);
-    // Fetched once the screen is idle...
+    // Fetched once the screen is idle, the signed-in screens' own chunk run, its elements made once...
     await expect.poll(() => later.filter((file) => !requested.includes(file)), { timeout }).toEqual([]);
-    // ...but their styles are not applied while signed out.
-    const applied = await app.page.evaluate(() =>
-      [...document.styleSheets].map((sheet) => sheet.href ?? '').filter((href) => href !== ''),
-    );
-    expect(applied.filter((href) => later.includes(new URL(href).pathname))).toEqual([]);
+    const hiddenParts = () =>
+      app.page.evaluate(() => (window as unknown as { hiddenParts: string[] }).hiddenParts);
+    await expect.poll(hiddenParts, { timeout }).toEqual([expect.stringMatching(/^added \d+$/), 'removed']);
+    expect(Number((await hiddenParts())[0]!.split(' ')[1])).toBeGreaterThan(5);
+    // ...and their styles, now applied, match nothing on the sign-in screen.
+    const matched = await app.page.evaluate((files) => {
+      const rules = (list: CSSRuleList): CSSStyleRule[] =>
+        [...list].flatMap((rule) =>
+          rule instanceof CSSStyleRule
+            ? [rule]
+            : 'cssRules' in rule
+              ? rules(rule.cssRules as CSSRuleList)
+              : [],
+        );
+      const sheets = [...document.styleSheets].filter(
+        (sheet) => sheet.href !== null && files.includes(new URL(sheet.href).pathname),
+      );
+      return {
+        sheets: sheets.length,
+        matching: sheets
+          .flatMap((sheet) => rules(sheet.cssRules))
+          .filter((rule) => document.querySelector(rule.selectorText) !== null)
+          .map((rule) => rule.selectorText),
+      };
+    }, later);
+    expect(matched).toEqual({ sheets: 1, matching: [] });
 
     await signIn(app.page);
     await screenTitle(app.page, 'My Phones').waitFor({ timeout });
     expect(later.filter((file) => requested.filter((r) => r === file).length !== 1)).toEqual([]);
+    // Ready, the screens came at once: no wait for their code was shown.
+    expect(await hiddenParts()).toEqual([expect.stringMatching(/^added \d+$/), 'removed']);
     expectNoConsoleErrors(app);
   });
 

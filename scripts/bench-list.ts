@@ -188,6 +188,7 @@ async function main(): Promise<void> {
     VITE_PORTAL_UK_PROD: portal.urls.ukProd,
     VITE_PORTAL_AU_DEV: portal.urls.auDev,
     VITE_PORTAL_UK_DEV: portal.urls.ukDev,
+    ...(traceFile === undefined ? {} : { ORVO_MAPS_DIR: `${traceFile}-maps` }),
   };
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
   await promisify(execFile)(

@@ -35,23 +35,39 @@ function releaseFocusOnBackgroundTap(event: MouseEvent): void {
 // The signed-in screens are a chunk of their own, fetched once the sign-in screen is idle (or at
 // once when a user is signed in first), so the first screen reads none of them.
 let signedInScreens: Promise<typeof import('./signed-in-screens')> | undefined;
+let loadedScreens: typeof import('./signed-in-screens') | undefined;
 function loadSignedInScreens(): Promise<typeof import('./signed-in-screens')> {
-  signedInScreens ??= loadPart(() => import('./signed-in-screens')).catch((failure: unknown) => {
-    signedInScreens = undefined; // a later attempt may succeed
-    throw failure;
-  });
+  signedInScreens ??= loadPart(() => import('./signed-in-screens')).then(
+    (module) => (loadedScreens = module),
+    (failure: unknown) => {
+      signedInScreens = undefined; // a later attempt may succeed
+      throw failure;
+    },
+  );
   return signedInScreens;
 }
-/** A lazy part of its own for each attempt: React keeps a failed one's failure for good. */
+type ScreensModule = { default: typeof import('./signed-in-screens').SignedInScreens };
+/**
+ * A lazy part of its own for each attempt: React keeps a failed one's failure for good. A chunk
+ * already run during the sign-in is handed over within the call: React then draws the screens at
+ * once, where any promise, even a settled one, first showed the fallback and then held the
+ * screens back for the fallback's throttle (about a quarter of a second).
+ */
 const lazySignedInScreens = () =>
-  lazy(() => loadSignedInScreens().then((module) => ({ default: module.SignedInScreens })));
+  lazy(() => {
+    if (loadedScreens === undefined)
+      return loadSignedInScreens().then((module) => ({ default: module.SignedInScreens }));
+    const loaded: ScreensModule = { default: loadedScreens.SignedInScreens };
+    // React reads a lazy part's value at once when its then calls back within the call.
+    const settled = { then: (onLoaded: (value: ScreensModule) => void) => onLoaded(loaded) };
+    return settled as unknown as Promise<ScreensModule>;
+  });
 
 /**
  * Fetches the files of the later screens ahead, without running them (the build lists them in the
- * page): running them takes the page's thread for a long task, and the user may be typing by then.
- * They run once a sign-in begins, or once a restored user is signed in. Scripts are fetched and
- * compiled into the page's module map, styles into its memory; the later import and its style
- * links (which ask in the same mode) take them from there whatever the server's cache headers.
+ * page). Scripts are fetched and compiled into the page's module map, styles into its memory; the
+ * later import and its style links (which ask in the same mode) take them from there whatever the
+ * server's cache headers.
  */
 function fetchLaterFiles(): void {
   const listed = document.querySelector('meta[name="orvo-later-files"]')?.getAttribute('content') ?? '';
@@ -95,7 +111,28 @@ export function LandingPage(): JSX.Element {
 
   useEffect(() => {
     if (signedIn) return undefined;
-    return whenIdle(fetchLaterFiles);
+    // The signed-in screens' own chunk is run too, at a later idle moment (a task of about 12 ms
+    // on this machine), and their first Ionic elements made out of sight: run only once the
+    // sign-in had succeeded, the chunk came after the portal's answer, so the screens waited for
+    // it behind a fallback and its throttle, and then drew in one long task.
+    let cancelNext: (() => void) | undefined;
+    let ended = false;
+    const cancelFetch = whenIdle(() => {
+      fetchLaterFiles();
+      cancelNext = whenIdle(() => {
+        loadSignedInScreens().then(
+          (screens) => {
+            if (!ended) cancelNext = whenIdle(() => void screens.warmUpIonicParts());
+          },
+          () => undefined,
+        );
+      });
+    });
+    return () => {
+      ended = true;
+      cancelFetch();
+      cancelNext?.();
+    };
   }, [signedIn]);
   // The message bar's code, run once idle: a failure while offline must still get its bar. The
   // offline shell is registered then too, off the first screen's path, once for the page.
@@ -156,7 +193,7 @@ export function LandingPage(): JSX.Element {
     <LoadBoundary onRetry={retrySignedInScreens}>
       <Suspense
         fallback={
-          <div className="ion-page orvo-background">
+          <div className="ion-page orvo-background orvo-screens-loading">
             <div className="orvo-centre">
               <IonSpinner
                 name="circular"

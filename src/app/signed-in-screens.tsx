@@ -10,6 +10,8 @@ import { MyPhonesFrame } from './shell/my-phones-frame';
 import { SignedInFrame } from './shell/signed-in-frame';
 import type { SignedInPage } from './shell/signed-in-page';
 
+export { warmUpIonicParts } from '../core/ui/ionic-warm-up';
+
 /**
  * The signed-in side of the landing switch: My Phones or Settings in their frame. It is loaded
  * apart from the sign-in screen (see landing-page.tsx), so nothing of it is read before the

@@ -16,6 +16,7 @@ export function MyPhonesFrame(props: {
       title={registry.myPhoneAppBarTitle}
       onChangePage={props.onChangePage}
       accountBloc={props.accountBloc}
+      waitForContent
     >
       {props.children}
     </SignedInFrame>

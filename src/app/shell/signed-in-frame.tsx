@@ -17,6 +17,7 @@ import type { SignedInPage } from './signed-in-page';
 import { screenHeadingProps } from '../../core/navigation/screen-focus';
 import { useScreenTitle } from '../../core/ui/screen-title';
 import { OfflineLine } from '../../core/ui/offline-line';
+import { SecondaryPartsGate, useSecondaryPartsReady } from '../../core/ui/secondary-parts';
 
 // The menu button opens the drawer, whose own name is that of the drawer (see DrawerWidget).
 const OPEN_MENU = 'Open menu';
@@ -25,6 +26,8 @@ export interface SignedInFrameProps {
   title: string;
   onChangePage: (page: SignedInPage) => void;
   accountBloc: AccountBloc;
+  /** The drawer waits until the body's content is first shown (see SecondaryPartsGate). */
+  waitForContent?: boolean;
   children?: ReactNode;
 }
 
@@ -34,25 +37,40 @@ export interface SignedInFrameProps {
  * the frame's IonContent, so an IonRefresher among them works.
  */
 export function SignedInFrame(props: SignedInFrameProps): JSX.Element {
+  return (
+    <SecondaryPartsGate waitForContent={props.waitForContent ?? false}>
+      <FrameParts {...props} />
+    </SecondaryPartsGate>
+  );
+}
+
+function FrameParts(props: SignedInFrameProps): JSX.Element {
   const { title, onChangePage, accountBloc, children } = props;
   const registry = useMessagesRegistry();
   const contentId = `orvo-frame-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // No drawer swipes while a full page (the phone screen and its swiping tabs) lies above.
   const covered = useAppNavigation().depth > 0;
   useScreenTitle(title);
+  // The drawer is closed at first: it comes once the screen is shown, its button with it, so no
+  // tap finds a button without its drawer.
+  const drawerMounted = useSecondaryPartsReady();
   return (
     <>
-      <DrawerWidget
-        onChangePage={onChangePage}
-        accountBloc={accountBloc}
-        contentId={contentId}
-        swipeGesture={!covered}
-      />
+      {drawerMounted && (
+        <DrawerWidget
+          onChangePage={onChangePage}
+          accountBloc={accountBloc}
+          contentId={contentId}
+          swipeGesture={!covered}
+        />
+      )}
       <div className="ion-page" id={contentId}>
         <IonHeader>
           <IonToolbar className="orvo-title-bar">
             <IonButtons slot="start">
-              <IonMenuButton menu={DRAWER_MENU_ID} className="orvo-menu-button" aria-label={OPEN_MENU} />
+              {drawerMounted && (
+                <IonMenuButton menu={DRAWER_MENU_ID} className="orvo-menu-button" aria-label={OPEN_MENU} />
+              )}
             </IonButtons>
             <IonTitle style={{ color: brandAccent }}>
               <h1 className="orvo-title-heading" {...screenHeadingProps}>

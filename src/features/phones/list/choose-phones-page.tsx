@@ -18,6 +18,7 @@ import { RetryButton } from '../../../core/ui/retry-button';
 import './choose-phones-page.css';
 import { LoadingSpinner } from '../../../core/ui/loading-spinner';
 import { phoneRowOf, PhoneRows, type RowPlace } from './phone-rows';
+import { useContentShown, useSecondaryPartsReady } from '../../../core/ui/secondary-parts';
 import type { ShowMessageBar } from '../../../core/ui/message-bar';
 import { FailureText } from '../../../core/ui/failure-text';
 import { useMessagesRegistry } from '../../../core/messages-registry';
@@ -116,13 +117,22 @@ export function ChoosePhonesPage(props: {
     return _buildErrorMessage(error);
   }
 
+  // Nobody pulls before the list is shown: the refresher comes after it (or after a while, so a
+  // hung load can still be pulled away).
+  useContentShown(
+    state?.loadingState === OrvoPhonesLoadingState.success ||
+      state?.loadingState === OrvoPhonesLoadingState.error,
+  );
+  const refresherMounted = useSecondaryPartsReady();
   const body = bodyOf(state);
   return (
     <>
       {/* Also during a load: a pull replaces it (a hung one, say), and the newest decides. */}
-      <IonRefresher slot="fixed" onIonRefresh={_refreshList}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresherMounted && (
+        <IonRefresher slot="fixed" onIonRefresh={_refreshList}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <div className="orvo-phones-area">
         <div className="orvo-phones-header" role="heading" aria-level={2}>
           {state?.stateMessage}
