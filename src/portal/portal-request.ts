@@ -79,6 +79,25 @@ export const platformFetch: typeof fetch = (input, init) => globalThis.fetch(inp
 /** What a request reads of the reply: its body as strict UTF-8 text, or the status and raw bytes. */
 export type ReplyForm = 'text' | 'bytes';
 
+/** How every portal request goes out, as plain data, so a decoding worker can send it as well. */
+export interface PortalRequestInit {
+  readonly method: 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly credentials: RequestCredentials;
+  readonly body?: Uint8Array;
+}
+
+/** A POST asking for JSON, without cookies, the body sent without a declared content type. */
+export function portalRequestInit(body?: Uint8Array): PortalRequestInit {
+  return { method: 'POST', headers: { Accept: 'application/json' }, credentials: 'omit', body };
+}
+
+/**
+ * Sends the request in place of the client (a decoding worker's fetch); settles once the reply's
+ * last byte is in, and heeds `signal` (the time limit or the caller giving up).
+ */
+export type PortalSender<T> = (url: string, init: PortalRequestInit, signal: AbortSignal) => Promise<T>;
+
 export interface PortalPost<F extends ReplyForm> {
   /** Sent without a declared content type, as the portal expects. */
   readonly body?: Uint8Array;
@@ -102,17 +121,28 @@ export class PortalRequests {
     return new PortalRequests(settings.requestTimeoutMs, client);
   }
 
+  /** Whether requests go out through the platform's fetch, rather than a client of the caller's. */
+  get usesPlatformFetch(): boolean {
+    return this.client === platformFetch;
+  }
+
+  /** The same request, within the same time limit and cancel, sent by `send` instead of the client. */
+  sendWith<T>(
+    url: string | URL,
+    request: Pick<PortalPost<ReplyForm>, 'body' | 'signal'>,
+    send: PortalSender<T>,
+  ): Promise<T> {
+    return withinLimit(this.limitMs, request.signal, (signal) =>
+      send(String(url), portalRequestInit(request.body), signal),
+    );
+  }
+
   post(url: string | URL, request: PortalPost<'text'>): Promise<string>;
   post(url: string | URL, request: PortalPost<'bytes'>): Promise<PortalReply>;
   async post(url: string | URL, request: PortalPost<ReplyForm>): Promise<string | PortalReply> {
     const reply = await withinLimit(this.limitMs, request.signal, async (signal) => {
-      const response = await this.client(url, {
-        signal,
-        method: 'POST',
-        headers: { Accept: 'application/json' },
-        credentials: 'omit',
-        body: request.body as BodyInit | undefined,
-      });
+      const init = portalRequestInit(request.body);
+      const response = await this.client(url, { ...init, signal, body: init.body as BodyInit | undefined });
       return { status: response.status, bytes: await response.arrayBuffer() };
     });
     if (request.reply === 'bytes') return reply;

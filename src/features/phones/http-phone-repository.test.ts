@@ -1,6 +1,6 @@
 import '@vitest/web-worker';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HttpOrvoPhoneRepositoryFactory,
   OrvoPhoneRepositoryArguments,
@@ -17,6 +17,8 @@ import { makePhoneJson } from '../../test/phone-list-fixtures';
 import { PhoneOperationType } from '../../portal/phone-operation-type';
 import { ConfigurationException, type HttpPhoneRepository } from './http-phone-repository';
 import { closedPortAddress, failureOf, type LocalServer, startLocalServer } from '../../test/helpers';
+import { setDecodingWorkerFactory } from '../../portal/decoding/worker-factory';
+import { PortalRequests } from '../../portal/portal-request';
 
 interface Seen {
   readonly method: string;
@@ -281,5 +283,88 @@ describe('HttpPhoneRepository failures', () => {
     const failure = new ConfigurationException('Connection refused');
     expect(failure.name).toBe('ConfigurationException');
     expect(failure.toString()).toBe('Connection refused');
+  });
+});
+
+describe('the phone list requested from a decoding worker', () => {
+  const startWorkers = () =>
+    setDecodingWorkerFactory(
+      () => new Worker(new URL('../../test/decode-test.worker.ts', import.meta.url), { type: 'module' }),
+    );
+  afterEach(() => {
+    setDecodingWorkerFactory(undefined);
+    vi.restoreAllMocks();
+  });
+
+  /** The outcome of `getAll` on the page's road and then on the worker's, with the requests seen. */
+  async function bothRoads(apiUrl: string) {
+    const pagePosts = vi.spyOn(PortalRequests.prototype, 'post');
+    const outcome = async () => {
+      seen = [];
+      const phones = await repositoryAt(apiUrl)
+        .getAll()
+        .catch((failure: unknown) => failure);
+      return {
+        phones,
+        requests: seen.map(({ method, url, headers, body }) => ({ method, url, headers, body })),
+      };
+    };
+    const onPage = await outcome();
+    expect(pagePosts).toHaveBeenCalledTimes(1);
+    startWorkers();
+    const onWorker = await outcome();
+    // The worker's road does not go through the page's fetch.
+    expect(pagePosts).toHaveBeenCalledTimes(1);
+    return { onPage, onWorker };
+  }
+
+  const sameHeaders = ({ headers }: { headers: IncomingHttpHeaders }) => ({
+    accept: headers['accept'],
+    contentType: headers['content-type'],
+    cookie: headers['cookie'],
+  });
+
+  it('sends the same request and gives the same phones', async () => {
+    answer = json(500, [makePhoneJson({ ID: 7 }), makePhoneJson({ ID: 8 })]);
+    const { onPage, onWorker } = await bothRoads(baseUrl);
+    expect((onWorker.phones as OrvoPhone[]).map((p) => p.id)).toEqual([7, 8]);
+    expect((onWorker.phones as OrvoPhone[]).map((p) => p.phoneNumber)).toEqual(
+      (onPage.phones as OrvoPhone[]).map((p) => p.phoneNumber),
+    );
+    const [request] = onWorker.requests;
+    expect(request).toMatchObject({ method: 'POST', url: '/handlers/ClientPhoneHandler.ashx' });
+    expect(request!.body.toString('utf8')).toBe(onPage.requests[0]!.body.toString('utf8'));
+    expect(sameHeaders(request!)).toEqual(sameHeaders(onPage.requests[0]!));
+  });
+
+  it.each([
+    { what: 'an HTML reply', reply: raw(500, '<html><body>Error</body></html>') },
+    { what: 'a reply that is not UTF-8', reply: raw(200, Buffer.from([0x5b, 0xff, 0x5d])) },
+    { what: 'a phone of the wrong shape', reply: json(200, [makePhoneJson({ ID: 'x' })]) },
+    {
+      what: 'a connection broken in the middle of the reply',
+      reply: (response: ServerResponse) => {
+        response.writeHead(200, { 'Content-Length': '1000' });
+        response.write('[{"ID":');
+        setTimeout(() => response.socket?.destroy(), 10);
+      },
+    },
+  ] satisfies { what: string; reply: Answer }[])(
+    'fails $what with the text of the page road',
+    async ({ reply }) => {
+      answer = reply;
+      const { onPage, onWorker } = await bothRoads(baseUrl);
+      expect(onWorker.phones).toBeInstanceOf(ConfigurationException);
+      expect(String(onWorker.phones)).not.toBe('');
+      expect(String(onWorker.phones)).toBe(String(onPage.phones));
+    },
+  );
+
+  it('fails a refused connection with the system text, as the page road does', async () => {
+    const { onPage, onWorker } = await bothRoads(await closedPortAddress());
+    expect(String(onPage.phones)).toBe('Connection refused');
+    expect(onWorker.phones).toBeInstanceOf(ConfigurationException);
+    expect(String(onWorker.phones)).toBe('Connection refused');
+    expect((onWorker.phones as ConfigurationException).cause).toBeInstanceOf(TypeError);
   });
 });

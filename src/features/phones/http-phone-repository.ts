@@ -16,6 +16,8 @@ import {
   requestFailureText,
 } from '../../portal/portal-request';
 import type { Abandonable } from '../../core/latest-request';
+import { isNativePlatform } from '../../core/platform/native-platform';
+import { canFetchOnWorker } from '../../portal/decoding/fetch-on-worker';
 
 /** Every failure the phone repository reports itself; its text is meant for the user. */
 export class ConfigurationException extends DocumentedException {
@@ -43,13 +45,25 @@ export class HttpPhoneRepository implements PhoneRepository {
   ) {}
 
   async getAll(options: Abandonable = {}): Promise<OrvoPhone[]> {
-    const reply = await this.guarded(() => {
-      const body = { clientID: this.user?.clientId?.toString(), dorozuruUserName: this.user?.name };
-      return this.post('/handlers/ClientPhoneHandler.ashx', options.signal, JSON.stringify(body));
+    const decoding = await this.guarded(async () => {
+      const json = JSON.stringify({
+        clientID: this.user?.clientId?.toString(),
+        dorozuruUserName: this.user?.name,
+      });
+      const path = '/handlers/ClientPhoneHandler.ashx';
+      // In a browser a decoding worker makes the request and reads the reply, so its tens of MB
+      // never take the page's thread. A native shell's fetch is its HTTP client, which no worker has.
+      if (this.requests.usesPlatformFetch && canFetchOnWorker() && !isNativePlatform()) {
+        const body = new TextEncoder().encode(json);
+        const send = this.phoneDtoFromJson.fetchingOnWorker();
+        return (await this.requests.sendWith(this.apiUrl + path, { body, signal: options.signal }, send))
+          .decoding;
+      }
+      // The bytes go to the decoding worker, which checks the UTF-8 and parses there.
+      return this.phoneDtoFromJson.decode((await this.post(path, options.signal, json)).bytes);
     });
-    // The bytes go to the decoding worker, which checks the UTF-8 and parses there; phones are
-    // made from the first records while the rest are decoded. A failed decode is the request's.
-    const decoding = this.phoneDtoFromJson.decode(reply.bytes);
+    // Phones are made from the first records while the rest are decoded. A failed decode is the
+    // request's.
     return this.phoneFromDto.createAsDecoded({ ...decoding, done: this.guarded(() => decoding.done) });
   }
 

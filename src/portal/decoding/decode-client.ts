@@ -28,8 +28,8 @@ export const splitThreshold = 1024 * 1024;
  * idle while the page was making phones). From this length on, the records are
  * held back while most pieces are decoded (see `decodeInOrder`).
  */
-const longReplyFrom = 8 * 1024 * 1024;
-const piecesPerWorker = 2;
+export const longReplyFrom = 8 * 1024 * 1024;
+export const piecesPerWorker = 2;
 
 /** A decode under way: the records so far, in reply order, and the whole outcome. */
 export interface DecodingRecords<R> {
@@ -57,6 +57,13 @@ export function decodeOnWorker<R>(decoder: WorkerDecoder<R>, reply: ReplyBody): 
  * while the rest is still being decoded.
  */
 export function decodeAsArriving<R>(decoder: WorkerDecoder<R>, reply: ReplyBody): DecodingRecords<R> {
+  return recordsAsTold((add) => decodeInOrder(decoder, reply, add));
+}
+
+/** The records `decode` tells, in the order told, as a decode under way. */
+export function recordsAsTold<R>(
+  decode: (add: (records: readonly unknown[]) => void) => Promise<void>,
+): DecodingRecords<R> {
   const records: R[] = [];
   let wake: (() => void) | undefined;
   const add = (batch: readonly unknown[]) => {
@@ -66,7 +73,7 @@ export function decodeAsArriving<R>(decoder: WorkerDecoder<R>, reply: ReplyBody)
   };
   let ended = false;
   // Every record has been told once the decode ends, in reply order: the list is the outcome.
-  const done = decodeInOrder(decoder, reply, add)
+  const done = decode(add)
     .then(() => records)
     .finally(() => {
       ended = true;
@@ -140,13 +147,18 @@ async function decodeInOrder<R>(
       // Decoded again below, whole; the records already told are its first ones.
     }
   }
+  await decodeOne(decoder, reply, 0, tellAfterTold(teller)).finished;
+}
+
+/** Where the records of a whole decode after failed pieces go: on from those told already. */
+export function tellAfterTold(teller: HeldTeller): (batch: readonly unknown[]) => void {
   const already = teller.told;
   let seen = 0;
-  await decodeOne(decoder, reply, 0, (batch) => {
+  return (batch) => {
     const fresh = seen >= already ? batch : batch.slice(Math.min(batch.length, already - seen));
     seen += batch.length;
     if (fresh.length > 0) teller.tell(fresh);
-  }).finished;
+  };
 }
 
 /** A piece of a cut reply: its brackets, its body (made when its turn comes), and that turn. */

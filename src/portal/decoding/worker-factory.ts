@@ -3,8 +3,11 @@
 // before the first screen.
 let createWorker: (() => Worker) | undefined;
 
-/** Starts the decoding workers from this script; until then, and without workers, replies decode inline. */
-export function setDecodingWorkerFactory(create: () => Worker): void {
+/**
+ * Starts the decoding workers from this script; until then, without workers, and once unset,
+ * replies decode inline.
+ */
+export function setDecodingWorkerFactory(create: (() => Worker) | undefined): void {
   createWorker = create;
 }
 

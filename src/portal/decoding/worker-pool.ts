@@ -1,4 +1,4 @@
-import type { DecodeReply } from './decode-core';
+import { failureFrom, type FetchReply, type WorkerReply } from './fetch-core';
 import type { WorkerDecoder } from './worker-decoder';
 import { decodingWorkerFactory } from './worker-factory';
 
@@ -17,6 +17,8 @@ export interface Pending {
   readonly arrived: (records: readonly unknown[]) => void;
   readonly resolve: () => void;
   readonly reject: (failure: Error) => void;
+  /** A request made by the worker: told once the reply's last byte is in there. */
+  readonly fetched?: (reply: Extract<FetchReply, { kind: 'fetched' }>) => void;
 }
 
 let nextId = 1;
@@ -35,7 +37,7 @@ export function forget(id: number): boolean {
 }
 
 /** Hands one reply of a worker (or of an inline decode) to the decode it belongs to. */
-export function receive(reply: DecodeReply): void {
+export function receive(reply: WorkerReply): void {
   const call = pending.get(reply.id);
   if (call === undefined) return;
   switch (reply.kind) {
@@ -56,6 +58,15 @@ export function receive(reply: DecodeReply): void {
       pending.delete(reply.id);
       call.reject(new DecodeFailure(reply.failure));
       return;
+    case 'fetched':
+      pending.delete(reply.id);
+      call.fetched?.(reply);
+      call.resolve();
+      return;
+    case 'unfetched':
+      pending.delete(reply.id);
+      call.reject(failureFrom(reply.failure));
+      return;
   }
 }
 
@@ -73,7 +84,7 @@ export function workerAt(index: number): Worker {
   const createWorker = decodingWorkerFactory();
   if (createWorker === undefined) throw new DecodeFailure('No decoding worker was set up');
   const created = createWorker();
-  created.onmessage = (event: MessageEvent<DecodeReply>) => receive(event.data);
+  created.onmessage = (event: MessageEvent<WorkerReply>) => receive(event.data);
   const fail = (message: string) => {
     if (workers[index] === created) workers[index] = undefined;
     created.terminate();

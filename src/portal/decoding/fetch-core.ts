@@ -1,0 +1,177 @@
+import type { PortalRequestInit } from '../portal-request';
+import {
+  createWorkerHandler,
+  type DecodePart,
+  type DecodeReply,
+  type DecodeRequest,
+  runDecode,
+} from './decode-core';
+import { type ListPiece, pieceBody, splitList } from './split-list';
+import type { WorkerDecoder } from './worker-decoder';
+
+/**
+ * A portal request made by the worker, whose reply it reads and decodes there: its bytes never
+ * visit the page. The page keeps the time limit and the caller's cancel, and says `AbortFetch`.
+ */
+export interface FetchRequest {
+  readonly id: number;
+  readonly fetch: { readonly url: string; readonly init: PortalRequestInit };
+  readonly decoder: string;
+  /** The records of the reply, or of its first piece, come back under this id. */
+  readonly firstId: number;
+  /**
+   * A reply of `from` bytes or more is cut into about `pieces` pieces; those at an index that is a
+   * multiple of `workers` are decoded here, the others go back to the page for the other workers.
+   */
+  readonly cut?: { readonly from: number; readonly pieces: number; readonly workers: number };
+}
+
+export interface AbortFetch {
+  readonly id: number;
+  readonly abort: true;
+}
+
+/** A decode of the cut reply this worker holds: one of its pieces, or the whole reply. */
+export interface HeldDecodeRequest {
+  readonly id: number;
+  readonly decoder: string;
+  /** The id of the fetch whose reply is held. */
+  readonly held: number;
+  readonly piece?: ListPiece;
+}
+
+/** The page needs the held reply no more. */
+export interface ReleaseHeld {
+  readonly release: number;
+}
+
+export type WorkerRequest =
+  DecodeRequest | DecodePart | FetchRequest | AbortFetch | HeldDecodeRequest | ReleaseHeld;
+
+/** A piece of a cut reply; `body` when another worker is to decode it. */
+export interface CutPiece extends ListPiece {
+  readonly body?: ArrayBuffer;
+}
+
+/** A failure as data, with what the user's text is read from: name, text, system code, cause. */
+export interface FailureData {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: string;
+  readonly cause?: FailureData;
+}
+
+export type FetchReply =
+  | {
+      readonly id: number;
+      readonly kind: 'fetched';
+      readonly status: number;
+      /** The body's length in bytes. */
+      readonly length: number;
+      readonly pieces?: readonly CutPiece[];
+    }
+  | { readonly id: number; readonly kind: 'unfetched'; readonly failure: FailureData };
+
+export type WorkerReply = DecodeReply | FetchReply;
+
+export function failureData(failure: unknown, depth = 0): FailureData {
+  if (typeof failure !== 'object' || failure === null) return { name: 'Error', message: String(failure) };
+  const { name, message, code, cause } = failure as Partial<Record<'name' | 'message' | 'code', unknown>> & {
+    cause?: unknown;
+  };
+  return {
+    name: typeof name === 'string' ? name : 'Error',
+    message: typeof message === 'string' ? message : String(failure),
+    ...(typeof code === 'string' ? { code } : {}),
+    ...(cause !== undefined && depth < 3 ? { cause: failureData(cause, depth + 1) } : {}),
+  };
+}
+
+/**
+ * The failure again on the page: fetch's TypeError stays a TypeError, so it is told apart and
+ * worded as it is when the page fetches.
+ */
+export function failureFrom(data: FailureData): Error {
+  const options = data.cause === undefined ? undefined : { cause: failureFrom(data.cause) };
+  const failure =
+    data.name === 'TypeError' ? new TypeError(data.message, options) : new Error(data.message, options);
+  if (data.name !== failure.name) failure.name = data.name;
+  if (data.code !== undefined) Object.assign(failure, { code: data.code });
+  return failure;
+}
+
+/** The worker's side of requests, held replies and plain decodes; one handler serves one worker. */
+export function createFetchingWorkerHandler(
+  decoders: readonly WorkerDecoder<unknown>[],
+  post: (reply: WorkerReply, transfer?: Transferable[]) => void,
+  fetchFn: typeof fetch,
+): (message: WorkerRequest) => void {
+  const decode = createWorkerHandler(decoders, post);
+  const byName = new Map(decoders.map((decoder) => [decoder.name, decoder]));
+  const fetching = new Map<number, AbortController>();
+  const held = new Map<number, ArrayBuffer>();
+
+  async function fetchAndDecode(request: FetchRequest): Promise<void> {
+    const { id, firstId, cut } = request;
+    const controller = new AbortController();
+    fetching.set(id, controller);
+    let status: number;
+    let bytes: ArrayBuffer;
+    try {
+      const { url, init } = request.fetch;
+      const response = await fetchFn(url, {
+        ...init,
+        body: init.body as BodyInit | undefined,
+        signal: controller.signal,
+      });
+      status = response.status;
+      bytes = await response.arrayBuffer();
+    } catch (failure) {
+      // Given up by the page, which has told the caller already.
+      if (fetching.delete(id)) post({ id, kind: 'unfetched', failure: failureData(failure) });
+      return;
+    }
+    if (!fetching.delete(id)) return;
+    const decoder = byName.get(request.decoder);
+    const pieces =
+      cut !== undefined && bytes.byteLength >= cut.from ? splitList(bytes, cut.pieces) : undefined;
+    if (pieces === undefined) {
+      post({ id, kind: 'fetched', status, length: bytes.byteLength });
+      runDecode({ id: firstId, decoder: request.decoder, reply: bytes }, decoder, post);
+      return;
+    }
+    // Kept for this worker's later pieces and for a whole decode, should a piece fail.
+    held.set(id, bytes);
+    const handed: CutPiece[] = pieces.map((piece, index) =>
+      index % cut!.workers === 0 ? piece : { ...piece, body: pieceBody(bytes, piece) as ArrayBuffer },
+    );
+    const bodies = handed.flatMap((piece) => (piece.body === undefined ? [] : [piece.body]));
+    post({ id, kind: 'fetched', status, length: bytes.byteLength, pieces: handed }, bodies);
+    decodeHeld({ id: firstId, decoder: request.decoder, held: id, piece: pieces[0] });
+  }
+
+  function decodeHeld({ id, decoder, held: from, piece }: HeldDecodeRequest): void {
+    const bytes = held.get(from);
+    if (bytes === undefined) {
+      post({ id, kind: 'failed', failure: 'The reply is no longer held' });
+      return;
+    }
+    const reply = piece === undefined ? bytes : pieceBody(bytes, piece);
+    runDecode(
+      { id, decoder, reply, prefix: piece?.prefix, suffix: piece?.suffix },
+      byName.get(decoder),
+      post,
+    );
+  }
+
+  return (message) => {
+    if ('fetch' in message) void fetchAndDecode(message);
+    else if ('abort' in message) {
+      fetching.get(message.id)?.abort();
+      fetching.delete(message.id);
+      held.delete(message.id);
+    } else if ('release' in message) held.delete(message.release);
+    else if ('held' in message) decodeHeld(message);
+    else decode(message);
+  };
+}
