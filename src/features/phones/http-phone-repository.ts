@@ -16,6 +16,7 @@ import {
   requestFailureText,
 } from '../../portal/portal-request';
 import type { Abandonable } from '../../core/latest-request';
+import type { LazyList } from '../../core/lazy-list';
 
 /** Every failure the phone repository reports itself; its text is meant for the user. */
 export class ConfigurationException extends DocumentedException {
@@ -42,13 +43,14 @@ export class HttpPhoneRepository implements PhoneRepository {
     private readonly requests: PortalRequests,
   ) {}
 
-  async getAll(options: Abandonable = {}): Promise<OrvoPhone[]> {
+  async getAll(options: Abandonable = {}): Promise<LazyList<OrvoPhone>> {
     const reply = await this.guarded(() => {
       const body = { clientID: this.user?.clientId?.toString(), dorozuruUserName: this.user?.name };
       return this.post('/handlers/ClientPhoneHandler.ashx', options.signal, JSON.stringify(body));
     });
     // The bytes go to the decoding worker, which checks the UTF-8 and parses there; phones are
-    // made from the first records while the rest are decoded. A failed decode is the request's.
+    // checked from the first records while the rest are decoded, and made as they are read. A
+    // failed decode is the request's.
     const decoding = this.phoneDtoFromJson.decode(reply.bytes);
     return this.phoneFromDto.createAsDecoded({ ...decoding, done: this.guarded(() => decoding.done) });
   }
