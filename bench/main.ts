@@ -1,5 +1,6 @@
 // Decoding bench, run in Chromium by scripts/bench.mjs: the whole decode of a phone-list reply
-// (to OrvoPhone list, through the decoding workers) against a plain JSON.parse of the same text,
+// (to the OrvoPhone list, through the decoding workers, and the first screenful of phones and their
+// list models read from it, as My Phones draws them) against a plain JSON.parse of the same text,
 // and how long the decode keeps the page's thread busy. The reply is given as the phone repository
 // gets it, the body's bytes, and as text, the form other callers may hand over. The runner reads the tasks of the
 // page's thread from a Chromium trace between the decode-start and decode-end marks.
@@ -8,6 +9,7 @@ import { OrvoPhoneButtonDtoFactory } from '../src/features/phones/list/orvo-phon
 import { OrvoPhoneFromDtoFactory } from '../src/features/phones/list/orvo-phone-from-dto-factory';
 import { OrvoPhoneStatusFromDto } from '../src/features/phones/list/orvo-phone-status-from-dto';
 import { OrvoPhoneDtoFromJsonFactory } from '../src/features/phones/list/orvo-phone-dto-from-json-factory';
+import { OrvoPhonePM } from '../src/features/phones/list/orvo-phone-pm';
 import { phoneListText } from '../src/test/phone-list-fixtures';
 
 export type BenchInput = 'bytes' | 'text';
@@ -20,9 +22,9 @@ export interface BenchRow {
   readonly decodeMs: number;
   readonly ratio: number;
   /**
-   * Of the decode: until every wire record is in (worker and hand-over), then until the last
-   * phone is made. Phones are made from the first records on, so most of that work lies in the
-   * first span.
+   * Of the decode: until every wire record is in (worker and hand-over), then until the list is
+   * there and its first screenful read. Records are checked from the first on, so most of that
+   * work lies in the first span.
    */
   readonly recordsMs: number;
   readonly phonesMs: number;
@@ -41,6 +43,8 @@ const inputs: readonly BenchInput[] = ['bytes', 'text'];
 const runs = 15;
 const warmUpRuns = 3;
 const buttonsPerPhone = 10;
+// Rows My Phones draws at first on a phone-sized screen, with those just out of view.
+const firstShown = 25;
 
 startDecodingWorkers();
 const jsonFactory = new OrvoPhoneDtoFromJsonFactory();
@@ -101,13 +105,21 @@ async function measure(phones: number, input: BenchInput): Promise<BenchRow> {
     let recordsDone = started;
     void decoding.done.then(() => (recordsDone = performance.now()));
     const result = await phoneFactory.createAsDecoded(decoding);
+    // As the list screen does: a model for each phone drawn, and the number each row shows.
+    const models = result.map((phone) => OrvoPhonePM.sWrapDomain(phone));
+    let shownNumbers = 0;
+    for (let i = 0; i < Math.min(firstShown, models.length); i++)
+      if (models.at(i).phone.phoneNumber !== undefined) shownNumbers++;
     const decodeMs = performance.now() - started;
     const records = await decoding.done;
     performance.mark(`decode-end:${phones}:${input}`);
-    if (result.length !== phones || result[phones - 1]!.phoneButtons.length !== buttonsPerPhone) {
+    if (
+      result.length !== phones ||
+      shownNumbers !== firstShown ||
+      result.at(phones - 1).phoneButtons.length !== buttonsPerPhone
+    ) {
       throw new Error('the decode gave the wrong phones');
     }
-    result.length = 0;
     records.length = 0;
     // The first runs start the workers and warm up the compiled code.
     if (run < 0) continue;

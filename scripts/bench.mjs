@@ -117,6 +117,9 @@ async function main() {
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
         'blink.user_timing',
+        // The page's and the workers' JavaScript samples, only in a trace that is kept: sampling
+        // slows what it samples.
+        ...(process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     });
     const errors = [];

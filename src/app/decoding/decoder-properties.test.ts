@@ -49,9 +49,13 @@ const phonesFromDto = new OrvoPhoneFromDtoFactory(
   new OrvoPhoneStatusFromDto(),
   new OrvoPhoneButtonDtoFactory(),
 );
-// Worker side (parse, decode, pack), then the screen's side (unpack, convert).
-const phoneList: Decoder = (reply) =>
-  phonesFromDto.create(unpackPhones(packPhones([...phoneListDecoder.decode(parseJsonFast(reply))])));
+// Worker side (parse, decode, pack), then the screen's side (unpack, check, and every phone made,
+// so no phone of a list that passed its check can fail when it is read).
+const phoneList: Decoder = async (reply) => [
+  ...(await phonesFromDto.create(
+    unpackPhones(packPhones([...phoneListDecoder.decode(parseJsonFast(reply))])),
+  )),
+];
 
 const configurationFromDto = PhoneConfigurationFromDtoFactory.ofParts();
 const returnValue = (reply: string) =>

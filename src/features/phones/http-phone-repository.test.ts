@@ -96,7 +96,7 @@ describe('HttpPhoneRepository requests', () => {
   it('posts the phone list request with clientID as a text and no content type', async () => {
     answer = json(200, [makePhoneJson({ ID: 1 }), makePhoneJson({ ID: 2 })]);
     const phones = await repositoryAt(baseUrl).getAll();
-    expect(phones.map((p) => p.id)).toEqual([1, 2]);
+    expect([...phones].map((p) => p.id)).toEqual([1, 2]);
     const [request] = seen;
     expect(request).toMatchObject({ method: 'POST', url: '/handlers/ClientPhoneHandler.ashx' });
     expect(request!.body.toString('utf8')).toBe('{"clientID":"5012345","dorozuruUserName":"5012345"}');
@@ -150,7 +150,7 @@ describe('HttpPhoneRepository requests', () => {
 
   it('loads a list answered with status 500', async () => {
     answer = json(500, [makePhoneJson({ ID: 7 })]);
-    await expect(repositoryAt(baseUrl).getAll()).resolves.toMatchObject([{ id: 7 }]);
+    expect([...(await repositoryAt(baseUrl).getAll())]).toMatchObject([{ id: 7 }]);
   });
 
   it.each([200, 204, 299])('counts a change answered %i as done', async (status) => {
@@ -303,7 +303,10 @@ describe('the phone list requested from a decoding worker', () => {
       seen = [];
       const phones = await repositoryAt(apiUrl)
         .getAll()
-        .catch((failure: unknown) => failure);
+        .then(
+          (list) => [...list],
+          (failure: unknown) => failure,
+        );
       return {
         phones,
         requests: seen.map(({ method, url, headers, body }) => ({ method, url, headers, body })),

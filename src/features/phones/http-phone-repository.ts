@@ -18,6 +18,7 @@ import {
 import type { Abandonable } from '../../core/latest-request';
 import { isNativePlatform } from '../../core/platform/native-platform';
 import { canFetchOnWorker } from '../../portal/decoding/fetch-on-worker';
+import type { LazyList } from '../../core/lazy-list';
 
 /** Every failure the phone repository reports itself; its text is meant for the user. */
 export class ConfigurationException extends DocumentedException {
@@ -44,7 +45,7 @@ export class HttpPhoneRepository implements PhoneRepository {
     private readonly requests: PortalRequests,
   ) {}
 
-  async getAll(options: Abandonable = {}): Promise<OrvoPhone[]> {
+  async getAll(options: Abandonable = {}): Promise<LazyList<OrvoPhone>> {
     const decoding = await this.guarded(async () => {
       const json = JSON.stringify({
         clientID: this.user?.clientId?.toString(),
@@ -62,8 +63,8 @@ export class HttpPhoneRepository implements PhoneRepository {
       // The bytes go to the decoding worker, which checks the UTF-8 and parses there.
       return this.phoneDtoFromJson.decode((await this.post(path, options.signal, json)).bytes);
     });
-    // Phones are made from the first records while the rest are decoded. A failed decode is the
-    // request's.
+    // Phones are checked from the first records while the rest are decoded, and made as they are
+    // read. A failed decode is the request's.
     return this.phoneFromDto.createAsDecoded({ ...decoding, done: this.guarded(() => decoding.done) });
   }
 

@@ -3,12 +3,13 @@ import type { OrvoPhone } from './list/orvo-phone';
 import type { PhoneRepository } from './phone-repository';
 import type { PhoneOperationType } from '../../portal/phone-operation-type';
 import type { Abandonable } from '../../core/latest-request';
+import type { LazyList } from '../../core/lazy-list';
 
 /** What the phone blocs ask of the phone repository, forwarded unchanged. */
 export class PhonesFacade {
   constructor(readonly repository: PhoneRepository) {}
 
-  loadPhonesList(options: Abandonable = {}): Promise<OrvoPhone[]> {
+  loadPhonesList(options: Abandonable = {}): Promise<LazyList<OrvoPhone>> {
     return this.repository.getAll(options);
   }
 

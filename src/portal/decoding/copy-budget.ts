@@ -13,17 +13,24 @@ export const textPartLength = 2 * 1024 * 1024;
  */
 export const copiedPerTask = 1024 * 1024;
 
-/** What the hand-over of one reply has copied in the task now running. */
+/**
+ * The same for a reply that is not long (see decode-client): its few megabytes go in half the
+ * tasks, each well under a frame, and the workers have their pieces sooner.
+ */
+export const shortReplyCopiedPerTask = 2 * 1024 * 1024;
+
+/** What the hand-over of one reply has copied in the task now running, and may copy in one. */
 export interface CopyBudget {
   copied: number;
+  readonly perTask: number;
 }
 
 /**
- * Copies go back to back while a task's stay within `copiedPerTask`; past that, the next one waits
+ * Copies go back to back while a task's stay within `perTask`; past that, the next one waits
  * for a task of its own. Counts `length` as copied in the task it returns in.
  */
 export async function roomFor(budget: CopyBudget, length: number): Promise<void> {
-  if (budget.copied > 0 && budget.copied + length > copiedPerTask) {
+  if (budget.copied > 0 && budget.copied + length > budget.perTask) {
     await yieldToEventLoop();
     budget.copied = 0;
   }

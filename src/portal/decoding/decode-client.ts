@@ -1,7 +1,13 @@
 import { type DecodePart, type DecodeRequest, type ReplyBody, runDecode } from './decode-core';
 import { pieceBody, splitList } from './split-list';
 import { yieldToEventLoop } from '../../core/time-slice';
-import { type CopyBudget, roomFor, textPartLength } from './copy-budget';
+import {
+  type CopyBudget,
+  copiedPerTask,
+  roomFor,
+  shortReplyCopiedPerTask,
+  textPartLength,
+} from './copy-budget';
 import { HeldTeller, PieceOrder } from './piece-order';
 import type { WorkerDecoder } from './worker-decoder';
 import {
@@ -14,7 +20,7 @@ import {
   workersAvailable,
 } from './worker-pool';
 
-export { copiedPerTask, textPartLength } from './copy-budget';
+export { copiedPerTask, shortReplyCopiedPerTask, textPartLength } from './copy-budget';
 export { setDecodingWorkerFactory } from './worker-factory';
 export { DecodeFailure } from './worker-pool';
 
@@ -22,7 +28,7 @@ export { DecodeFailure } from './worker-pool';
 export const splitThreshold = 1024 * 1024;
 
 /**
- * A cut reply goes in two pieces per worker, dealt out in turn and handed over at once: each
+ * A cut reply goes in two pieces per worker (a long one in three), dealt out in turn and handed over at once: each
  * worker starts on its first piece while the later ones are still being copied, and has its second
  * queued when it finishes the first (dealt its next piece only when it had finished one, it stood
  * idle while the page was making phones). From this length on, the records are
@@ -30,6 +36,9 @@ export const splitThreshold = 1024 * 1024;
  */
 export const longReplyFrom = 8 * 1024 * 1024;
 export const piecesPerWorker = 2;
+// A long reply's hand-over keeps the page busy for most of its decode, so the end comes with the
+// decode of the piece handed over last: smaller pieces bring it sooner.
+export const longReplyPiecesPerWorker = 3;
 
 /** A decode under way: the records so far, in reply order, and the whole outcome. */
 export interface DecodingRecords<R> {
@@ -107,7 +116,7 @@ async function decodeInOrder<R>(
   const workers = workerCount();
   const pieces =
     workersAvailable() && decoder.listOfObjects === true && size >= splitThreshold && workers > 1
-      ? splitList(reply, workers * piecesPerWorker)
+      ? splitList(reply, workers * (size >= longReplyFrom ? longReplyPiecesPerWorker : piecesPerWorker))
       : undefined;
   // The records of a long cut reply wait until all but the last few pieces are decoded. Whatever
   // is made of them (a phone list: tens of thousands of objects) then runs while most workers are
@@ -125,7 +134,10 @@ async function decodeInOrder<R>(
       // many copies in one task as keep it short: each worker has its whole piece as early as it
       // can.
       let handedOver: Promise<unknown> = yieldToEventLoop();
-      const budget: CopyBudget = { copied: 0 };
+      const budget: CopyBudget = {
+        copied: 0,
+        perTask: size >= longReplyFrom ? copiedPerTask : shortReplyCopiedPerTask,
+      };
       if (size >= longReplyFrom) teller.hold();
       const calls = pieces.map(async (piece, index) => {
         const call = decodeOne(decoder, reply, index % workers, order.arrived(index), {
@@ -219,7 +231,7 @@ async function post(
   body: () => ReplyBody,
   workerIndex: number,
   after: Promise<unknown> | undefined,
-  budget: CopyBudget = { copied: 0 },
+  budget: CopyBudget = { copied: 0, perTask: copiedPerTask },
   copiedBytes = 0,
 ): Promise<void> {
   const target = workerAt(workerIndex);

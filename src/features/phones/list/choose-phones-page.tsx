@@ -12,6 +12,7 @@ import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state'
 import type { MyOrvoPhonesBloc, OrvoPhonesListState } from './my-orvo-phones-bloc';
 import { subscribeErrorNotices } from './subscribe-error-notices';
 import type { OrvoPhonePM } from './orvo-phone-pm';
+import type { LazyList } from '../../../core/lazy-list';
 import type { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import { useAppNavigation } from '../../../core/navigation/app-navigation';
 import { RetryButton } from '../../../core/ui/retry-button';
@@ -77,7 +78,7 @@ export function ChoosePhonesPage(props: {
     });
   }
 
-  function _buildSuccessfulWidgetTree(phones: readonly OrvoPhonePM[]): JSX.Element {
+  function _buildSuccessfulWidgetTree(phones: LazyList<OrvoPhonePM>): JSX.Element {
     return (
       <PhoneRows
         id={listId}
@@ -150,7 +151,7 @@ export function ChoosePhonesPage(props: {
 }
 
 type Body =
-  | { kind: 'phones'; phones: readonly OrvoPhonePM[] }
+  | { kind: 'phones'; phones: LazyList<OrvoPhonePM> }
   | { kind: 'error'; error: unknown }
   | { kind: 'progress' };
 

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DocumentedException } from '../../../core/documented-exception';
+import { DocumentedException, textOf } from '../../../core/documented-exception';
+import { makePhoneJson, type Json } from '../../../test/phone-list-fixtures';
+import { OrvoPhoneButtonDtoFactory } from './orvo-phone-button-dto-factory';
+import { OrvoPhoneDtoFromJsonFactory } from './orvo-phone-dto-from-json-factory';
+import { OrvoPhoneFromDtoFactory } from './orvo-phone-from-dto-factory';
+import { OrvoPhoneStatusFromDto } from './orvo-phone-status-from-dto';
 import { makeConfiguration, makePhone, makePhonePM } from '../../../test/phone-fixtures';
 import { OrvoPhonePM } from './orvo-phone-pm';
 import { ConstantMessagesRegistry } from '../../../core/constant-messages-registry';
@@ -9,6 +14,7 @@ import { subscribeErrorNotices } from './subscribe-error-notices';
 import type { PhonesFacade } from '../phones-facade';
 import { type DeferredCall, deferredCalls, settle } from '../../../test/helpers';
 import { AccountPhonesStore } from '../configuration/account-phones-store';
+import { LazyList } from '../../../core/lazy-list';
 import { PhoneConfigurationPM } from '../configuration/phone-configuration-pm';
 import type { OrvoPhoneConfiguration } from '../configuration/orvo-phone-configuration';
 
@@ -23,7 +29,7 @@ function setUp(facade: Partial<Record<keyof PhonesFacade, ReturnType<typeof vi.f
 }
 
 const listState = (phones: readonly OrvoPhonePM[] | undefined, loadingState = success, failure?: unknown) =>
-  new OrvoPhonesListState(phones, loadingState, failure, 'any');
+  new OrvoPhonesListState(phones && LazyList.of(phones), loadingState, failure, 'any');
 
 describe('OrvoPhonesListState equality', () => {
   const a = makePhonePM();
@@ -65,14 +71,14 @@ describe('MyOrvoPhonesBloc', () => {
 
   it('publishes the phones in reply order', async () => {
     const phones = [makePhone({ id: 1 }), makePhone({ id: 2 })];
-    const { bloc, states } = setUp({ loadPhonesList: vi.fn().mockResolvedValue(phones) });
+    const { bloc, states } = setUp({ loadPhonesList: vi.fn().mockResolvedValue(LazyList.of(phones)) });
     await bloc.loadPhonesList();
     await settle();
     expect(states.map((s) => [s.loadingState, s.stateMessage])).toEqual([
       [loading, 'Loading Phones, Please Wait...'],
       [success, 'Choose Phone ...'],
     ]);
-    expect(states[1]!.phones!.map((pm) => pm.phone)).toEqual(phones);
+    expect([...states[1]!.phones!].map((pm) => pm.phone)).toEqual(phones);
   });
 
   it('publishes a failed load as an error without phones', async () => {
@@ -91,14 +97,14 @@ describe('MyOrvoPhonesBloc', () => {
     const configuration = makeConfiguration();
     const getPhoneConfiguration = vi.fn().mockResolvedValue(configuration);
     const { bloc, states } = setUp({
-      loadPhonesList: vi.fn().mockResolvedValue([makePhone()]),
+      loadPhonesList: vi.fn().mockResolvedValue(LazyList.of([makePhone()])),
       getPhoneConfiguration,
     });
     await bloc.loadPhonesList();
     const list = bloc.currentState!.phones!;
-    const result = await bloc.getPhoneConfiguration(list[0]!);
+    const result = await bloc.getPhoneConfiguration(list.at(0));
     await settle();
-    expect(getPhoneConfiguration).toHaveBeenCalledWith(list[0]!.phone, { signal: expect.any(AbortSignal) });
+    expect(getPhoneConfiguration).toHaveBeenCalledWith(list.at(0).phone, { signal: expect.any(AbortSignal) });
     expect(result?.configuration).toBe(configuration);
     expect(states.slice(2).map((s) => [s.loadingState, s.stateMessage, s.phones])).toEqual([
       [loading, 'Loading Configuration, Please Wait...', undefined],
@@ -108,11 +114,11 @@ describe('MyOrvoPhonesBloc', () => {
 
   it('drops the list when a configuration fails and gives nothing', async () => {
     const { bloc } = setUp({
-      loadPhonesList: vi.fn().mockResolvedValue([makePhone()]),
+      loadPhonesList: vi.fn().mockResolvedValue(LazyList.of([makePhone()])),
       getPhoneConfiguration: vi.fn().mockRejectedValue(new DocumentedException({ message: 'HTML' })),
     });
     await bloc.loadPhonesList();
-    expect(await bloc.getPhoneConfiguration(bloc.currentState!.phones![0]!)).toBeUndefined();
+    expect(await bloc.getPhoneConfiguration(bloc.currentState!.phones!.at(0))).toBeUndefined();
     expect(bloc.currentState).toMatchObject({
       phones: undefined,
       loadingState: error,
@@ -121,9 +127,62 @@ describe('MyOrvoPhonesBloc', () => {
   });
 });
 
+describe('MyOrvoPhonesBloc with phones made as they are read', () => {
+  const count = 300;
+  /** A facade over the real decode and conversion of a reply; `createNow` counts phones made. */
+  function decodingFacade(overrides: (id: number) => Json = () => ({})) {
+    const buttons = new OrvoPhoneButtonDtoFactory();
+    const made = vi.spyOn(buttons, 'createNow');
+    const factory = new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons);
+    const reply = JSON.stringify(
+      [...Array(count).keys()].map((id) => makePhoneJson({ ID: id, ...overrides(id) })),
+    );
+    const loadPhonesList = vi.fn(() =>
+      factory.createAsDecoded(new OrvoPhoneDtoFromJsonFactory().decode(reply)),
+    );
+    return { loadPhonesList, made };
+  }
+
+  it('publishes the whole list at once and makes a phone and its model when a row reads it', async () => {
+    const { loadPhonesList, made } = decodingFacade();
+    const { bloc, states } = setUp({ loadPhonesList });
+    await bloc.loadPhonesList();
+    await settle();
+    const phones = states[1]!.phones!;
+    expect([states[1]!.loadingState, phones.length, made.mock.calls.length]).toEqual([success, count, 0]);
+    const row = phones.at(count - 1);
+    expect(row.phone.id).toBe(count - 1);
+    expect(phones.at(count - 1)).toBe(row);
+    expect(made).toHaveBeenCalledTimes(1);
+    // Another load's list is told apart at its first model, without making the rest.
+    await bloc.loadPhonesList();
+    expect(bloc.currentState!.equals(states[1])).toBe(false);
+    expect(made).toHaveBeenCalledTimes(3);
+  });
+
+  it('fails the load for a date that does not read, with its text, and publishes no phones', async () => {
+    const { loadPhonesList, made } = decodingFacade((id) =>
+      id === count - 1 ? { UserDOB: '/Date()/' } : {},
+    );
+    const { bloc, states } = setUp({ loadPhonesList });
+    await bloc.loadPhonesList();
+    await settle();
+    expect(
+      states.map((state) => [state.loadingState, state.phones, state.error && textOf(state.error)]),
+    ).toEqual([
+      [loading, undefined, undefined],
+      [error, undefined, 'Invalid date: "UserDOB" is not of the form /Date(milliseconds)/'],
+    ]);
+    expect(made).not.toHaveBeenCalled();
+  });
+});
+
 describe('MyOrvoPhonesBloc: the newest load decides', () => {
   const late = [
-    { late: 'answers', end: (call: DeferredCall<unknown>) => call.resolve([makePhone({ id: 9 })]) },
+    {
+      late: 'answers',
+      end: (call: DeferredCall<unknown>) => call.resolve(LazyList.of([makePhone({ id: 9 })])),
+    },
     {
       late: 'fails',
       end: (call: DeferredCall<unknown>) => call.reject(new DocumentedException({ message: 'late' })),
@@ -136,14 +195,14 @@ describe('MyOrvoPhonesBloc: the newest load decides', () => {
     const first = bloc.loadPhonesList();
     const second = bloc.loadPhonesList();
     expect(signalOf(0)?.aborted).toBe(true);
-    calls[1]!.resolve([makePhone({ id: 1 }), makePhone({ id: 2 })]);
+    calls[1]!.resolve(LazyList.of([makePhone({ id: 1 }), makePhone({ id: 2 })]));
     await second;
     const shown = bloc.currentState;
     end(calls[0]!);
     await first;
     await settle();
     expect(bloc.currentState).toBe(shown);
-    expect(shown?.phones?.map((pm) => pm.phone.id)).toEqual([1, 2]);
+    expect([...shown!.phones!].map((pm) => pm.phone.id)).toEqual([1, 2]);
   });
 
   it.each(late)('gives nothing for a configuration whose load was replaced and $late', async ({ end }) => {
@@ -151,12 +210,12 @@ describe('MyOrvoPhonesBloc: the newest load decides', () => {
     const { bloc } = setUp({
       loadPhonesList: vi
         .fn()
-        .mockResolvedValueOnce([makePhone()])
+        .mockResolvedValueOnce(LazyList.of([makePhone()]))
         .mockReturnValueOnce(new Promise(() => {})),
       getPhoneConfiguration: configuration.fn,
     });
     await bloc.loadPhonesList();
-    const tapped = bloc.getPhoneConfiguration(bloc.currentState!.phones![0]!);
+    const tapped = bloc.getPhoneConfiguration(bloc.currentState!.phones!.at(0));
     void bloc.loadPhonesList(); // a pull while the configuration loads
     expect(configuration.signalOf(0)?.aborted).toBe(true);
     end(configuration.calls[0]!);
@@ -190,7 +249,7 @@ describe('error notices', () => {
     const loadPhonesList = vi
       .fn()
       .mockRejectedValueOnce(new DocumentedException({ message: 'first' }))
-      .mockResolvedValueOnce([makePhone()])
+      .mockResolvedValueOnce(LazyList.of([makePhone()]))
       .mockRejectedValueOnce(new DocumentedException({ message: 'second' }));
     const { bloc } = setUp({ loadPhonesList });
     const shown: unknown[] = [];

@@ -6,15 +6,18 @@ import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state'
 import type { PhonesFacade } from '../phones-facade';
 import { LatestRequest } from '../../../core/latest-request';
 import { AccountPhonesStore } from '../configuration/account-phones-store';
+import type { LazyList } from '../../../core/lazy-list';
 
 /**
  * One step of the phone list. Equality looks at `phones` only (the same models in the same
  * order), so every error state, which has no list, equals every other: the notice rule relies on it.
+ * Models are made as they are read; comparing two lists of a long load's own models stops at the
+ * first, as they are never the same.
  */
 export class OrvoPhonesListState {
   constructor(
     // Present only in success states.
-    readonly phones: readonly OrvoPhonePM[] | undefined,
+    readonly phones: LazyList<OrvoPhonePM> | undefined,
     readonly loadingState: OrvoPhonesLoadingState,
     // Present only in error states.
     readonly error: unknown,
@@ -25,8 +28,10 @@ export class OrvoPhonesListState {
     if (!(other instanceof OrvoPhonesListState)) return false;
     const a = this.phones;
     const b = other.phones;
-    if (a === undefined || b === undefined) return a === b;
-    return a.length === b.length && a.every((phone, i) => phone === b[i]);
+    if (a === b) return true;
+    if (a === undefined || b === undefined || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (a.at(i) !== b.at(i)) return false;
+    return true;
   }
 
   get hashCode(): number {

@@ -7,8 +7,10 @@ import { OrvoPhoneDtoFromJsonFactory } from './orvo-phone-dto-from-json-factory'
 import { OrvoPhoneButtonDtoFactory } from './orvo-phone-button-dto-factory';
 import { OrvoPhoneFromDtoFactory } from './orvo-phone-from-dto-factory';
 import { OrvoPhoneStatusFromDto } from './orvo-phone-status-from-dto';
-import type { OrvoPhoneDto } from './orvo-phone-dto';
+import { OrvoPhoneDto } from './orvo-phone-dto';
 import type { DecodingRecords } from '../../../portal/decoding/decode-client';
+import { chunkSize } from '../../../portal/decoding/decode-core';
+import { PortalDateFormatError } from '../../../portal/portal-date';
 
 const codes = '0, 5, 10, 12, 15, 17, 20, 30, 40, 50, 54, 60, 70, 80, 90, 100, 110, 115, 120, 130, 140, 500';
 
@@ -16,11 +18,11 @@ function phonesFactory(): OrvoPhoneFromDtoFactory {
   return new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), new OrvoPhoneButtonDtoFactory());
 }
 
-/** Reply text to phones, as the phone-list request does it (through the decoding worker). */
+/** Reply text to phones, as the phone-list request does it (through the decoding worker), each read. */
 async function decode(reply: string | unknown[]) {
   const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
   const records = await new OrvoPhoneDtoFromJsonFactory().create(text);
-  return phonesFactory().create(records);
+  return [...(await phonesFactory().create(records))];
 }
 
 const phoneWith = (overrides: Json) => decode([makePhoneJson(overrides)]).then((phones) => phones[0]!);
@@ -174,10 +176,11 @@ describe('phone list decoding', () => {
     const convert = vi.spyOn(buttons, 'createNow');
     const factory = new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons);
     await expect(factory.create(records)).rejects.toThrow('"DateModified"');
-    expect(convert).toHaveBeenCalledTimes(2);
+    // The list fails before any phone is made.
+    expect(convert).not.toHaveBeenCalled();
 
     const phones = await factory.create(records.filter((r) => r.id !== 3));
-    expect(phones.map((p) => p.id)).toEqual([1, 2, 4, 5]);
+    expect([...phones].map((p) => p.id)).toEqual([1, 2, 4, 5]);
   });
 
   it('carries every field of the record into the phone', async () => {
@@ -212,30 +215,32 @@ describe('phone list decoding', () => {
   });
 
   it('lets other tasks run between slices of a long list, keeping the order', async () => {
-    const records = await new OrvoPhoneDtoFromJsonFactory().create(
-      JSON.stringify([...Array(40).keys()].map((id) => makePhoneJson({ ID: id }))),
-    );
-    // Each phone seems to take 1 ms, so a slice of work ends every few phones.
+    // Records made here, not packed, so their dates are read in the check: each seems to take
+    // 1 ms, so a slice of work ends every few records.
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => clock);
-    let otherTaskRanAfter: number | undefined;
-    let converted = 0;
-    const buttons = new OrvoPhoneButtonDtoFactory();
-    const original = buttons.createNow.bind(buttons);
-    vi.spyOn(buttons, 'createNow').mockImplementation((list) => {
-      converted++;
-      clock += 1;
-      return original(list);
+    let checked = 0;
+    const records = [...Array(40).keys()].map((id) => {
+      const record = OrvoPhoneDto.fromJson(makePhoneJson({ ID: id }));
+      return Object.defineProperty(record, 'dateModified', {
+        get: () => {
+          checked++;
+          clock += 1;
+          return '/Date(0)/';
+        },
+      });
     });
-    // A task queued before the conversion starts: it runs at the conversion's first pause.
+    let otherTaskRanAfter: number | undefined;
+    // A task queued before the check starts: it runs at the check's first pause.
     const other = new MessageChannel();
     other.port1.onmessage = () => {
-      otherTaskRanAfter = converted;
+      otherTaskRanAfter = checked;
       other.port1.close();
     };
     other.port2.postMessage(undefined);
-    const phones = await new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons).create(records);
-    expect(phones.map((p) => p.id)).toEqual([...Array(40).keys()]);
+    const phones = await phonesFactory().create(records);
+    expect(checked).toBe(40);
+    expect([...phones].map((p) => p.id)).toEqual([...Array(40).keys()]);
     expect(otherTaskRanAfter).toBeGreaterThan(0);
     expect(otherTaskRanAfter).toBeLessThan(40);
   });
@@ -277,20 +282,33 @@ describe('phone list decoding', () => {
       );
     const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-    it('makes phones from the first records on, and every phone in reply order once the decode ends', async () => {
+    it('checks records from the first on, and gives every phone in reply order once the decode ends', async () => {
       const fed = handFed();
       const buttons = new OrvoPhoneButtonDtoFactory();
       const convert = vi.spyOn(buttons, 'createNow');
       const phones = new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons).createAsDecoded(
         fed.source,
       );
-      fed.add(await dtos([1, 2]));
+      // Records made here, not packed, so the check reads their dates.
+      const checked: number[] = [];
+      const watched = (ids: number[]) =>
+        ids.map((id) =>
+          Object.defineProperty(OrvoPhoneDto.fromJson(makePhoneJson({ ID: id })), 'dateModified', {
+            get: () => void checked.push(id),
+          }),
+        );
       await turn();
-      expect(convert).toHaveBeenCalledTimes(2);
-      fed.add(await dtos([3]));
-      fed.add(await dtos([4, 5]));
+      fed.add(watched([1, 2]));
+      await turn();
+      expect(checked).toEqual([1, 2]);
+      expect(convert).not.toHaveBeenCalled();
+      fed.add(watched([3]));
+      fed.add(watched([4, 5]));
       fed.end();
-      expect((await phones).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+      const list = await phones;
+      expect(checked).toEqual([1, 2, 3, 4, 5]);
+      expect([...list].map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+      expect(convert).toHaveBeenCalledTimes(5);
     });
 
     it.each([
@@ -313,5 +331,57 @@ describe('phone list decoding', () => {
       fed.end(decodeFails ? new Error('cut short') : undefined);
       expect(String(await settled)).toContain(expected);
     });
+  });
+
+  describe('phones made as they are read', () => {
+    const many = chunkSize * 2 + 17;
+    const reply = (overrides: (id: number) => Json = () => ({})) =>
+      JSON.stringify([...Array(many).keys()].map((id) => makePhoneJson({ ID: id, ...overrides(id) })));
+
+    it('has its length at once and makes a phone on its first read only, the same object after', async () => {
+      const buttons = new OrvoPhoneButtonDtoFactory();
+      const convert = vi.spyOn(buttons, 'createNow');
+      const factory = new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons);
+      const phones = await factory.createAsDecoded(new OrvoPhoneDtoFromJsonFactory().decode(reply()));
+      expect(phones.length).toBe(many);
+      expect(convert).not.toHaveBeenCalled();
+      const last = phones.at(many - 1);
+      expect(last).toMatchObject({ id: many - 1, status: OrvoPhoneStatus.Activated });
+      expect(last.dateModified).toEqual(new Date(1577836800000));
+      expect(phones.at(many - 1)).toBe(last);
+      expect(convert).toHaveBeenCalledTimes(1);
+      const all = [...phones];
+      expect(all.map((p) => p.id)).toEqual([...Array(many).keys()]);
+      expect(all[many - 1]).toBe(last);
+      expect(convert).toHaveBeenCalledTimes(many);
+    });
+
+    it.each([
+      { where: 'the first chunk', at: 3, key: 'DateModified' },
+      { where: 'a later chunk', at: many - 2, key: 'UserDOB' },
+      { where: 'the last record', at: many - 1, key: 'ChurnDate' },
+    ])(
+      'fails the list for a date that does not read in $where, with the text of its conversion',
+      async ({ at, key }) => {
+        const buttons = new OrvoPhoneButtonDtoFactory();
+        const convert = vi.spyOn(buttons, 'createNow');
+        const factory = new OrvoPhoneFromDtoFactory(new OrvoPhoneStatusFromDto(), buttons);
+        // A later record's bad date is not the one reported: the first in reply order is.
+        const decoding = new OrvoPhoneDtoFromJsonFactory().decode(
+          reply((id) =>
+            id === at
+              ? { [key]: '/Date(1x)/' }
+              : id === many - 1 && at < many - 1
+                ? { DateModified: 'no' }
+                : {},
+          ),
+        );
+        await expect(factory.createAsDecoded(decoding)).rejects.toThrow(
+          new PortalDateFormatError(key).message,
+        );
+        await expect(factory.createAsDecoded(decoding)).rejects.toBeInstanceOf(PortalDateFormatError);
+        expect(convert).not.toHaveBeenCalled();
+      },
+    );
   });
 });

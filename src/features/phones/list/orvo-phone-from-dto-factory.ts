@@ -5,47 +5,52 @@ import type { OrvoPhoneStatus } from './orvo-phone-status';
 import type { OrvoPhoneDto } from './orvo-phone-dto';
 import type { OrvoPhoneButtonDtoFactory } from './orvo-phone-button-dto-factory';
 import type { OrvoPhoneStatusFromDto } from './orvo-phone-status-from-dto';
-import { dateFromPortalText } from '../../../portal/portal-date';
+import { dateFromPortalText, PortalDateFormatError } from '../../../portal/portal-date';
+import { LazyList } from '../../../core/lazy-list';
+import { unreadableDateOf } from './packed-phones';
 import { TimeSlice } from '../../../core/time-slice';
 import type { DecodingRecords } from '../../../portal/decoding/decode-client';
 
 /**
- * Phone records to phones, strictly one after another and in order; the first failure fails the
- * list and the records after it are not converted. Long lists yield to the event loop between
- * slices so the screen stays responsive.
+ * Phone records to phones. The records are checked strictly one after another and in order, and
+ * the first that would not convert fails the list, before any phone is made; the phones are then
+ * made as they are read (a screen draws a few of thousands), from the records, which stay the
+ * source. Long lists yield to the event loop between slices so the screen stays responsive.
  */
-export class OrvoPhoneFromDtoFactory implements Factory<readonly OrvoPhoneDto[], Promise<OrvoPhone[]>> {
+export class OrvoPhoneFromDtoFactory implements Factory<
+  readonly OrvoPhoneDto[],
+  Promise<LazyList<OrvoPhone>>
+> {
   constructor(
     readonly statusFromDto: OrvoPhoneStatusFromDto,
     readonly buttonsFromDto: OrvoPhoneButtonDtoFactory,
   ) {}
 
   // One loop rather than a chain of async calls per phone: for lists of thousands, the promises
-  // and suspended frames of such a chain cost more than the phones themselves. The order, the
+  // and suspended frames of such a chain cost more than the checks themselves. The order, the
   // one-after-another waiting and the stop at the first failure are those of asyncMap.
-  async create(records: readonly OrvoPhoneDto[]): Promise<OrvoPhone[]> {
-    const phones: OrvoPhone[] = [];
-    await this.convert(records, phones, new TimeSlice());
-    return phones;
+  async create(records: readonly OrvoPhoneDto[]): Promise<LazyList<OrvoPhone>> {
+    await this.check(records, new TimeSlice());
+    return this.listOf(records);
   }
 
   /**
-   * The same conversion, begun while the records are still being decoded: each record is
-   * converted once those before it are, and the list is complete when the decode is. A failure of
-   * the decode is the outcome even when a conversion failed first: a decode of the whole reply in
-   * one pass would have failed before any record was converted.
+   * The same, begun while the records are still being decoded: each record is checked once those
+   * before it are, and the list is complete when the decode is. A failure of the decode is the
+   * outcome even when a record failed its check first: a decode of the whole reply in one pass
+   * would have failed before any record was converted.
    */
-  async createAsDecoded(source: DecodingRecords<OrvoPhoneDto>): Promise<OrvoPhone[]> {
-    const phones: OrvoPhone[] = [];
+  async createAsDecoded(source: DecodingRecords<OrvoPhoneDto>): Promise<LazyList<OrvoPhone>> {
     const slice = new TimeSlice();
     let decoded = false;
     void source.done.then(
       () => (decoded = true),
       () => (decoded = true),
     );
+    let checked = 0;
     try {
       for (;;) {
-        await this.convert(source.records, phones, slice, phones.length);
+        checked = await this.check(source.records, slice, checked);
         if (decoded) break;
         await source.arrival();
       }
@@ -54,34 +59,43 @@ export class OrvoPhoneFromDtoFactory implements Factory<readonly OrvoPhoneDto[],
       throw failure;
     }
     // Every record has come: the loop ends only once none is left over.
-    await source.done;
-    if (phones.length < source.records.length)
-      await this.convert(source.records, phones, slice, phones.length);
-    return phones;
+    const records = await source.done;
+    await this.check(records, slice, checked);
+    return this.listOf(records);
   }
 
-  /** Converts records[from...] onto `phones`, in order, until none is left. */
-  private async convert(
-    records: readonly OrvoPhoneDto[],
-    phones: OrvoPhone[],
-    slice: TimeSlice,
-    from = 0,
-  ): Promise<void> {
-    // The length is read afresh each round, as the list may grow while a conversion is pending.
-    for (let index = from; index < records.length; index++) {
-      const dto = records[index]!;
-      const status = this.statusFromDto.create(dto.status);
-      const modified = dto.dateModified;
-      const dateModified = modified === undefined ? undefined : dateFromPortalText(modified, 'DateModified');
-      const phoneButtons = this.buttonsFromDto.createNow(dto.phoneButtons);
-      const dob = dto.userDOB;
-      const userDOB = dob === undefined ? undefined : dateFromPortalText(dob, 'UserDOB');
-      const churn = dto.churnDate;
-      const churnDate = churn === undefined ? undefined : dateFromPortalText(churn, 'ChurnDate');
-      phones.push(phoneOf(dto, status, dateModified, phoneButtons, userDOB, churnDate));
+  /** The phone of one record, converted as it always was; its check has passed. */
+  phoneOf(dto: OrvoPhoneDto): OrvoPhone {
+    const status = this.statusFromDto.create(dto.status);
+    const modified = dto.dateModified;
+    const dateModified = modified === undefined ? undefined : dateFromPortalText(modified, 'DateModified');
+    const phoneButtons = this.buttonsFromDto.createNow(dto.phoneButtons);
+    const dob = dto.userDOB;
+    const userDOB = dob === undefined ? undefined : dateFromPortalText(dob, 'UserDOB');
+    const churn = dto.churnDate;
+    const churnDate = churn === undefined ? undefined : dateFromPortalText(churn, 'ChurnDate');
+    return phoneOf(dto, status, dateModified, phoneButtons, userDOB, churnDate);
+  }
+
+  private listOf(records: readonly OrvoPhoneDto[]): LazyList<OrvoPhone> {
+    return new LazyList(records.length, (index) => this.phoneOf(records[index]!));
+  }
+
+  /**
+   * Fails with the failure converting records[from...] would meet first; returns how many records
+   * are checked. Only a date can fail: every status has its phone status, every button list its
+   * buttons.
+   */
+  private async check(records: readonly OrvoPhoneDto[], slice: TimeSlice, from = 0): Promise<number> {
+    // The length is read afresh each round, as the list may grow while a check is pending.
+    let index = from;
+    for (; index < records.length; index++) {
+      const key = unreadableDateOf(records[index]!);
+      if (key !== undefined) throw new PortalDateFormatError(key);
       const pause = slice.checkpoint();
       if (pause !== undefined) await pause;
     }
+    return index;
   }
 }
 

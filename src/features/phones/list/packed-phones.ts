@@ -1,5 +1,6 @@
 import type { OrvoPhoneButtonDto } from './orvo-phone-button-dto';
 import type { OrvoPhoneDto } from './orvo-phone-dto';
+import { type PhoneDateKey, unreadableDateIn } from './phone-date-check';
 
 /**
  * Phone records packed for the trip from the decoding worker: the numbers in one typed array, the
@@ -14,6 +15,17 @@ export interface PackedPhones {
   readonly textLengths: Int32Array;
   /** Where each text starts in `texts`, worked out here so the receiving thread need not. */
   readonly textStarts: Int32Array;
+  /**
+   * The records whose dates would not convert, with the first such date of each, found while
+   * packing: the page then knows whether the list converts without reading a date itself.
+   */
+  readonly unreadableDates: readonly UnreadableDate[];
+}
+
+export interface UnreadableDate {
+  /** Its place in the chunk. */
+  readonly record: number;
+  readonly key: PhoneDateKey;
 }
 
 /** Integers and reals are both kept as doubles; the kind says what the field holds. */
@@ -105,6 +117,8 @@ class PackedChunk {
   readonly texts: string;
   readonly lengths: Int32Array;
   readonly starts: Int32Array;
+  /** The first unreadable date of each record that has one; none in almost every chunk. */
+  unreadable: Map<object, PhoneDateKey> | undefined = undefined;
 
   constructor(packed: PackedPhones) {
     this.numbers = packed.numbers;
@@ -319,13 +333,20 @@ export function packPhones(phones: readonly OrvoPhoneDto[]): PackedPhones {
     new Int32Array(textCount),
     new Int32Array(textCount),
   );
-  for (const phone of phones) packPhone(writer, phone);
+  const unreadableDates: UnreadableDate[] = [];
+  for (let record = 0; record < phones.length; record++) {
+    const phone = phones[record]!;
+    packPhone(writer, phone);
+    const key = unreadableDateIn(phone);
+    if (key !== undefined) unreadableDates.push({ record, key });
+  }
   return {
     count: phones.length,
     numbers: writer.numbers,
     texts: writer.texts,
     textLengths: writer.lengths,
     textStarts: writer.starts,
+    unreadableDates,
   };
 }
 
@@ -355,8 +376,20 @@ export function unpackPhones(packed: PackedPhones): OrvoPhoneDto[] {
     n = nextN;
     t = nextT;
   }
+  if (packed.unreadableDates.length > 0) {
+    chunk.unreadable = new Map(packed.unreadableDates.map(({ record, key }) => [phones[record]!, key]));
+  }
   // The views answer every field of the table, and the table has every field of the record.
   return phones as unknown[] as OrvoPhoneDto[];
+}
+
+/**
+ * The portal's name of the first date of `phone` that would not convert, if any. A record that
+ * came packed was checked when it was packed (on the worker), so this reads no date then.
+ */
+export function unreadableDateOf(phone: OrvoPhoneDto): PhoneDateKey | undefined {
+  if (phone instanceof PhoneView) return phone.c.unreadable?.get(phone);
+  return unreadableDateIn(phone);
 }
 
 /** The buffers to hand over rather than copy: every typed array of the packed form. */

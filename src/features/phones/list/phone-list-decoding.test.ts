@@ -183,11 +183,11 @@ describe('decodeOnWorker', () => {
       expect(reply.length).toBeGreaterThan(8 * 1024 * 1024);
       const { doneWhenFirstShown, records } = await watch(reply);
       expect(records).toBe(long);
-      // What is made of the records then runs while most workers are idle: of fourteen pieces, two
-      // to each of seven workers, two may still be decoding.
+      // What is made of the records then runs while most workers are idle: of twenty-one pieces,
+      // three to each of seven workers, two may still be decoding.
       expect(started).toBe(7);
-      expect(piecesDone).toBe(14);
-      expect(doneWhenFirstShown).toBeGreaterThanOrEqual(12);
+      expect(piecesDone).toBe(21);
+      expect(doneWhenFirstShown).toBeGreaterThanOrEqual(19);
     });
 
     it('reports the failure a single pass meets first', async () => {
@@ -248,7 +248,7 @@ describe('the hand-over of a long reply to the workers', () => {
   ])(
     'keeps the copies of a $form reply that share a task within the budget of one task',
     async ({ body }) => {
-      const { decodeOnWorker, textPartLength, copiedPerTask } = await client();
+      const { decodeOnWorker, textPartLength, shortReplyCopiedPerTask } = await client();
       const text = phoneListText(1500, 10);
       expect(text.length).toBeGreaterThan(2 * textPartLength);
       await decodeOnWorker(phoneListDecoder, body(text));
@@ -258,7 +258,8 @@ describe('the hand-over of a long reply to the workers', () => {
       expect(copies.reduce((sum, copy) => sum + copy.length, 0)).toBeGreaterThan(text.length - 100);
       expect(perTask.size).toBeGreaterThan(1);
       for (const lengths of perTask.values())
-        if (lengths.length > 1) expect(lengths.reduce((a, b) => a + b)).toBeLessThanOrEqual(copiedPerTask);
+        if (lengths.length > 1)
+          expect(lengths.reduce((a, b) => a + b)).toBeLessThanOrEqual(shortReplyCopiedPerTask);
     },
   );
 });

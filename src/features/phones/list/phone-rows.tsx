@@ -11,6 +11,7 @@ import {
 import { IonItem } from '../../../core/ui/ionic-components';
 import { useContentScrollElement } from '../../../core/ui/content-scroll-element';
 import type { OrvoPhonePM } from './orvo-phone-pm';
+import type { LazyList } from '../../../core/lazy-list';
 
 const numberNotAssigned = 'Number not assigned';
 // A row of one line at the usual text size; rows are measured as they are drawn.
@@ -30,7 +31,8 @@ export interface RowPlace {
  */
 export function PhoneRows(props: {
   id: string;
-  phones: readonly OrvoPhonePM[];
+  /** Read only for the rows drawn: a phone and its model are made when first read. */
+  phones: LazyList<OrvoPhonePM>;
   labelText: string;
   /** The list comes back at this scroll offset (after a configuration load drew it anew). */
   initialOffset?: number;
@@ -132,7 +134,7 @@ export function PhoneRows(props: {
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
     >
       {rows.map((row) => {
-        const phonePM = phones[row.index]!;
+        const phonePM = phones.at(row.index);
         const number = phonePM.phone.phoneNumber;
         return (
           <div
