@@ -95,9 +95,7 @@ describe('a list of a thousand phones', () => {
     const app = await browser.open();
     const { page } = app;
     await openLargeList(page);
-    await page.evaluate(() =>
-      document.querySelector('[aria-posinset="1"] ion-item')!.shadowRoot!.querySelector('button')!.focus(),
-    );
+    await page.evaluate(() => document.querySelector<HTMLElement>('[aria-posinset="1"] button')!.focus());
     expect(await focusedRow(page)).toEqual({ posinset: 1, inView: true });
     const drawnAtStart = (await drawnRows(page)).length;
     // Well past what was drawn at first, so rows must come into the page as the focus moves.
@@ -126,7 +124,7 @@ describe('a list of a thousand phones', () => {
     expect(chosen).toBeGreaterThan(100);
     const row = page.locator(`[aria-posinset="${chosen}"]`);
     const number = (await row.innerText()).replace(/\s+/g, ' ').trim();
-    await row.locator('ion-item').click();
+    await row.locator('button').click();
     await tab(page, 'Details').waitFor({ timeout });
 
     await page.goBack();

@@ -41,7 +41,7 @@ export function listHeader(page: Page): Locator {
 
 /** The phone rows of the list, in order. */
 export function phoneRows(page: Page): Locator {
-  return page.locator('.orvo-phone-list ion-item');
+  return page.locator('.orvo-phone-list button.orvo-phone-row');
 }
 
 export async function openPhone(page: Page, number: string): Promise<void> {

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useListenedDirect } from '../core/provider-di-container';
+import { useDIContainer, useListenedDirect } from '../core/provider-di-container';
 import { AccountBlocToken, SignInPage, UserState, type AccountBloc } from '../features/account';
 import { everyState, useBlocListener, useBlocSelector } from '../core/use-bloc-state';
 import { useMessagesRegistry } from '../core/messages-registry';
@@ -112,7 +112,7 @@ export function LandingPage(): JSX.Element {
   useEffect(() => {
     if (signedIn) return undefined;
     // The signed-in screens' own chunk is run too, at a later idle moment (a task of about 12 ms
-    // on this machine), and their first Ionic elements made out of sight: run only once the
+    // on this machine), and the screens prepared (see prepareSignedInScreens): run only once the
     // sign-in had succeeded, the chunk came after the portal's answer, so the screens waited for
     // it behind a fallback and its throttle, and then drew in one long task.
     let cancelNext: (() => void) | undefined;
@@ -122,7 +122,7 @@ export function LandingPage(): JSX.Element {
       cancelNext = whenIdle(() => {
         loadSignedInScreens().then(
           (screens) => {
-            if (!ended) cancelNext = whenIdle(() => void screens.warmUpIonicParts());
+            if (!ended) cancelNext = whenIdle(() => void screens.prepareSignedInScreens());
           },
           () => undefined,
         );
@@ -161,11 +161,20 @@ export function LandingPage(): JSX.Element {
   // get ready while the portal answers.
   // The bloc last seen signed out: each new bloc starts from none.
   const signedOutBloc = useRef<AccountBloc | undefined>(undefined);
+  // A sign-in of this bloc that succeeds asks for the phone list at once, where My Phones, drawn
+  // next, would ask for it only once it is on the page.
+  const lookup = useDIContainer();
   useBlocListener(accountBloc, everyState, (state) => {
     if (state.userState === UserState.loggedOut || state.userState === UserState.error)
       signedOutBloc.current = accountBloc;
     else if (signedOutBloc.current === accountBloc && state.userState === UserState.loading)
       void loadSignedInScreens().catch(() => undefined);
+    else if (
+      signedOutBloc.current === accountBloc &&
+      state.userState === UserState.loggedIn &&
+      selectedPage === 'myPhones'
+    )
+      loadedScreens?.askForPhoneListAhead(lookup);
   });
 
   // A new signed-in screen (after sign-in, a drawer choice) takes the focus on its heading; the

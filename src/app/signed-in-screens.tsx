@@ -1,7 +1,21 @@
 import { type JSX, type ReactNode, useEffect, useMemo } from 'react';
 import { type AccountBloc, UserToken } from '../features/account';
-import { AccountPhonesStore, AccountPhonesStoreToken } from '../features/phones';
-import { DIScope, DIScopeProvider, useDIScope, useListenedDirect } from '../core/provider-di-container';
+import {
+  AccountPhonesStore,
+  AccountPhonesStoreToken,
+  HttpOrvoPhoneRepositoryFactory,
+  OrvoPhoneRepositoryArguments,
+  phoneListWarmUp,
+  startPhoneListAhead,
+} from '../features/phones';
+import { ApiReferenceToken } from '../portal/api-reference';
+import {
+  DIScope,
+  DIScopeProvider,
+  type ProviderDIContainer,
+  useDIScope,
+  useListenedDirect,
+} from '../core/provider-di-container';
 import { useOwnedBloc } from '../core/use-owned-bloc';
 import { SettingsPage } from '../features/account/screens';
 import { MyOrvoPhonesPage } from '../features/phones/screens';
@@ -9,8 +23,32 @@ import { OrvoPhoneMain } from './phone-screen/orvo-phone-main';
 import { MyPhonesFrame } from './shell/my-phones-frame';
 import { SignedInFrame } from './shell/signed-in-frame';
 import type { SignedInPage } from './shell/signed-in-page';
+import { warmUpIonicParts } from '../core/ui/ionic-warm-up';
+import { startWorkersAhead } from '../portal/decoding/decode-client';
 
-export { warmUpIonicParts } from '../core/ui/ionic-warm-up';
+/**
+ * Gets the screens ready while the sign-in screen is idle: the decoding workers are started (each
+ * loads its script and decodes a made-up phone list), and the first Ionic elements of each kind
+ * made out of sight.
+ */
+/**
+ * Asks for the signed-in user's phone list as the sign-in succeeds, from the lookup as My Phones
+ * will read it: the request is then under way while the screens are drawn, and My Phones takes it
+ * for its first load.
+ */
+export function askForPhoneListAhead(container: ProviderDIContainer): void {
+  const user = container.direct(UserToken);
+  if (user === undefined) return;
+  const repository = new HttpOrvoPhoneRepositoryFactory().create(new OrvoPhoneRepositoryArguments(container));
+  startPhoneListAhead(container.direct(ApiReferenceToken).apiUrl, user, (signal) =>
+    repository.getAll({ signal }),
+  );
+}
+
+export async function prepareSignedInScreens(): Promise<void> {
+  startWorkersAhead(phoneListWarmUp());
+  await warmUpIonicParts();
+}
 
 /**
  * The signed-in side of the landing switch: My Phones or Settings in their frame. It is loaded

@@ -1,4 +1,4 @@
-import { type DependencyList, useEffect, useState } from 'react';
+import { type DependencyList, useLayoutEffect, useState } from 'react';
 
 interface Disposable {
   dispose(): void;
@@ -11,7 +11,9 @@ const started = new WeakSet<object>();
 
 /**
  * An object the calling screen owns: made on mount and again only when `deps` change (never on a
- * plain re-render), `start`ed once, and disposed when replaced or when the screen goes away.
+ * plain re-render), `start`ed once, and disposed when replaced or when the screen goes away. It
+ * starts as soon as the screen is on the page, before the components in it draw themselves: a
+ * load it sends is then under way while they do.
  */
 export function useOwnedBloc<T extends Disposable>(
   create: () => T,
@@ -26,7 +28,7 @@ export function useOwnedBloc<T extends Disposable>(
     setHeld(current);
   }
   const owned = current.owned;
-  useEffect(() => {
+  useLayoutEffect(() => {
     clearTimeout(pendingDisposals.get(owned));
     pendingDisposals.delete(owned);
     if (!started.has(owned)) {

@@ -27,3 +27,5 @@ export { OrvoPhonePM } from './list/orvo-phone-pm';
 export { OrvoPhoneStatusFromDto } from './list/orvo-phone-status-from-dto';
 export { packPhones, unpackPhones } from './list/packed-phones';
 export { PhonesFacade } from './phones-facade';
+export { phoneListWarmUp } from './list/warm-up-reply';
+export { startPhoneListAhead } from './list/phone-list-head-start';

@@ -22,7 +22,7 @@ import {
 
 export { copiedPerTask, shortReplyCopiedPerTask, textPartLength } from './copy-budget';
 export { setDecodingWorkerFactory } from './worker-factory';
-export { DecodeFailure } from './worker-pool';
+export { DecodeFailure, startWorkersAhead, type WarmUp } from './worker-pool';
 
 /** Replies shorter than this are decoded in one piece: cutting would gain less than it costs. */
 export const splitThreshold = 1024 * 1024;

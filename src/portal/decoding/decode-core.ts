@@ -15,6 +15,8 @@ export interface DecodeRequest {
   /** Written around the reply's text: a piece of a cut list lacks its brackets. */
   readonly prefix?: string;
   readonly suffix?: string;
+  /** Decoded and packed as usual, but only the end is told (a decode run to compile the decoder). */
+  readonly warmUp?: true;
 }
 
 /** A leading part of a long reply text, sent on its own so no single hand-over takes long. */
@@ -32,6 +34,12 @@ export type DecodeReply =
 
 /** Records per chunk: receiving one chunk of phones takes well under a millisecond. */
 export const chunkSize = 100;
+/**
+ * Packed records cross in longer chunks: receiving one costs about the same for 100 records as
+ * for 1,000 (a few typed arrays and one text), and a long list in short chunks kept the page busy
+ * with hundreds of receipts before its first rows.
+ */
+export const packedChunkSize = 1000;
 
 export function replyText(reply: ReplyBody): string {
   return typeof reply === 'string' ? reply : decodeUtf8Strict(reply);
@@ -48,15 +56,19 @@ export function runDecode(
     if (decoder === undefined) throw new Error(`No decoder named ${request.decoder}`);
     const { packing } = decoder;
     const send = (records: unknown[]) => {
-      if (packing === undefined) return post({ id, kind: 'chunk', records });
+      if (packing === undefined) {
+        if (request.warmUp !== true) post({ id, kind: 'chunk', records });
+        return;
+      }
       const packed = packing.pack(records);
-      post({ id, kind: 'packed', packed }, packing.transferables(packed));
+      if (request.warmUp !== true) post({ id, kind: 'packed', packed }, packing.transferables(packed));
     };
+    const size = packing === undefined ? chunkSize : packedChunkSize;
     let chunk: unknown[] = [];
     const text = (request.prefix ?? '') + replyText(request.reply) + (request.suffix ?? '');
     for (const record of decoder.decode(parseJsonFast(text))) {
       chunk.push(record);
-      if (chunk.length === chunkSize) {
+      if (chunk.length === size) {
         send(chunk);
         chunk = [];
       }

@@ -6,7 +6,7 @@ import {
   type DecodeRequest,
   runDecode,
 } from './decode-core';
-import { type ListPiece, pieceBody, splitList } from './split-list';
+import { type ListPiece, nextCut, pieceBody, splitList } from './split-list';
 import type { WorkerDecoder } from './worker-decoder';
 
 /**
@@ -69,7 +69,11 @@ export type FetchReply =
       /** The body's length in bytes. */
       readonly length: number;
       readonly pieces?: readonly CutPiece[];
+      /** Cut while it arrived: this many pieces were sent on as `piece` replies before this one. */
+      readonly streamed?: number;
     }
+  /** A piece of a reply still arriving, for another worker; the page deals it out at once. */
+  | { readonly id: number; readonly kind: 'piece'; readonly index: number; readonly piece: CutPiece }
   | { readonly id: number; readonly kind: 'unfetched'; readonly failure: FailureData };
 
 export type WorkerReply = DecodeReply | FetchReply;
@@ -100,6 +104,9 @@ export function failureFrom(data: FailureData): Error {
   return failure;
 }
 
+/** The pieces a reply that states no length is cut into as it arrives. */
+export const streamedPiece = 256 * 1024;
+
 /** The worker's side of requests, held replies and plain decodes; one handler serves one worker. */
 export function createFetchingWorkerHandler(
   decoders: readonly WorkerDecoder<unknown>[],
@@ -125,7 +132,26 @@ export function createFetchingWorkerHandler(
         signal: controller.signal,
       });
       status = response.status;
-      bytes = await response.arrayBuffer();
+      // A length the reply does not state (a compressed or chunked reply) is not waited for.
+      const stated = Number(response.headers.get('Content-Length') ?? NaN);
+      const length = Number.isSafeInteger(stated) && stated > 0 ? stated : undefined;
+      if (cut !== undefined && response.body !== null && (length === undefined || length >= cut.from)) {
+        const streamed = await cutAsArriving(id, response.body, length, cut);
+        if (streamed === undefined) return; // given up meanwhile
+        if (streamed.pieces > 0) {
+          held.set(id, streamed.bytes);
+          if (fetching.delete(id))
+            post({
+              id,
+              kind: 'fetched',
+              status,
+              length: streamed.bytes.byteLength,
+              streamed: streamed.pieces,
+            });
+          return;
+        }
+        bytes = streamed.bytes;
+      } else bytes = await response.arrayBuffer();
     } catch (failure) {
       // Given up by the page, which has told the caller already.
       if (fetching.delete(id)) post({ id, kind: 'unfetched', failure: failureData(failure) });
@@ -148,6 +174,62 @@ export function createFetchingWorkerHandler(
     const bodies = handed.flatMap((piece) => (piece.body === undefined ? [] : [piece.body]));
     post({ id, kind: 'fetched', status, length: bytes.byteLength, pieces: handed }, bodies);
     decodeHeld({ id: firstId, decoder: request.decoder, held: id, piece: pieces[0] });
+  }
+
+  /**
+   * Reads a reply, sending on a piece of about `length / cut.pieces` bytes (`streamedPiece` when the
+   * reply states no length) as soon as it is in, as a `piece` reply with its bytes moved, so the
+   * other workers decode the reply while it still arrives; a reply shorter than `cut.from` is not
+   * cut. Gives the whole reply (kept for a whole decode, should a piece fail) and the count of
+   * pieces sent: none when no cut was found. Undefined when the page gave the request up meanwhile.
+   */
+  async function cutAsArriving(
+    id: number,
+    body: ReadableStream<Uint8Array>,
+    length: number | undefined,
+    cut: NonNullable<FetchRequest['cut']>,
+  ): Promise<{ bytes: ArrayBuffer; pieces: number } | undefined> {
+    const target = length === undefined ? streamedPiece : Math.ceil(length / cut.pieces);
+    let whole = new Uint8Array(length ?? 4 * streamedPiece);
+    let filled = 0;
+    let start = 0;
+    let sent = 0;
+    const send = (piece: CutPiece) => {
+      post({ id, kind: 'piece', index: sent++, piece }, [piece.body!]);
+    };
+    const reader = body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (!fetching.has(id)) {
+        void reader.cancel().catch(() => undefined);
+        return undefined;
+      }
+      if (done) break;
+      if (filled + value.byteLength > whole.byteLength) {
+        const larger = new Uint8Array(Math.max(whole.byteLength * 2, filled + value.byteLength));
+        larger.set(whole.subarray(0, filled));
+        whole = larger;
+      }
+      whole.set(value, filled);
+      filled += value.byteLength;
+      while (filled >= cut.from && filled - start >= target) {
+        const at = nextCut(whole.subarray(0, filled), start + target);
+        if (at < 0) break;
+        // The piece ends before the comma that follows its last element.
+        send({
+          from: start,
+          to: at - 1,
+          prefix: sent === 0 ? '' : '[',
+          suffix: ']',
+          body: whole.slice(start, at - 1).buffer,
+        });
+        start = at;
+      }
+    }
+    const bytes = whole.byteLength === filled ? whole.buffer : whole.slice(0, filled).buffer;
+    if (sent === 0) return { bytes, pieces: 0 };
+    send({ from: start, to: filled, prefix: '[', suffix: '', body: whole.slice(start, filled).buffer });
+    return { bytes, pieces: sent };
   }
 
   function decodeHeld({ id, decoder, held: from, piece }: HeldDecodeRequest): void {

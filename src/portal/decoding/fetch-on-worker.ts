@@ -2,7 +2,6 @@ import type { PortalSender } from '../portal-request';
 import {
   type DecodingRecords,
   longReplyFrom,
-  piecesPerWorker,
   recordsAsTold,
   splitThreshold,
   tellAfterTold,
@@ -12,6 +11,12 @@ import type { CutPiece, FetchReply, FetchRequest, WorkerRequest } from './fetch-
 import { HeldTeller, PieceOrder } from './piece-order';
 import type { WorkerDecoder } from './worker-decoder';
 import { awaitReplies, forget, workerAt, workerCount, workersAvailable } from './worker-pool';
+
+/**
+ * A reply cut as it arrives goes in smaller pieces than one cut whole: each is decoded from the
+ * moment it is in, so what is left once the last byte is in is the decode of one short piece.
+ */
+const streamedPiecesPerWorker = 4;
 
 /** A reply read by a decoding worker: its status, and its records as they are decoded. */
 export interface FetchedOnWorker<R> {
@@ -43,6 +48,8 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
       const worker = workerAt(0);
       const workers = workerCount();
       const first = laterDecode(decoder);
+      // Pieces cut while the reply arrives, each decoding from the moment it is here.
+      const early: EarlyPiece[] = [];
       const id: number = awaitReplies({
         decoder: decoder as WorkerDecoder<unknown>,
         arrived: () => {},
@@ -52,11 +59,18 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
           forget(first.id);
           reject(failure);
         },
+        // Dealt to the workers but the one reading the reply, in turn.
+        piece: ({ index, piece }) =>
+          early.push(earlyPiece(decoder, id, piece, workers > 1 ? 1 + (index % (workers - 1)) : 0)),
         fetched: (reply) =>
           resolve({
             status: reply.status,
             // Records of the reply come in the replies that follow this one: routed before they do.
-            decoding: recordsAsTold((add) => decodeFetched(decoder, id, reply, first, workers, add)),
+            decoding: recordsAsTold((add) =>
+              reply.streamed === undefined
+                ? decodeFetched(decoder, id, reply, first, workers, add)
+                : decodeStreamed(decoder, id, reply, early, workers, add),
+            ),
           }),
       });
       // The page has told the caller already (the time limit, the caller's cancel); the worker stops.
@@ -68,7 +82,7 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
       signal.addEventListener('abort', giveUp, { once: true });
       const cut =
         decoder.listOfObjects === true && workers > 1
-          ? { from: splitThreshold, pieces: workers * piecesPerWorker, workers }
+          ? { from: splitThreshold, pieces: workers * streamedPiecesPerWorker, workers }
           : undefined;
       const request: FetchRequest = {
         id,
@@ -130,6 +144,65 @@ async function decodeFetched(
       order.fail();
     }
     // The whole reply again, on the worker that holds it; the records already told are its first.
+    await decodeOn(0, decoder, (id) => ({ id, decoder: decoder.name, held: fetchId }), tellAfterTold(teller));
+  } finally {
+    workerAt(0).postMessage({ release: fetchId } satisfies WorkerRequest);
+  }
+}
+
+/** A piece decoding since it came, whose records wait until it is known where they go. */
+interface EarlyPiece {
+  readonly finished: Promise<void>;
+  routeTo(arrived: (batch: readonly unknown[]) => void): void;
+}
+
+function earlyPiece(
+  decoder: WorkerDecoder<unknown>,
+  fetchId: number,
+  piece: CutPiece,
+  workerIndex: number,
+): EarlyPiece {
+  let route: ((batch: readonly unknown[]) => void) | undefined;
+  const waiting: (readonly unknown[])[] = [];
+  const finished = decodePiece(decoder, fetchId, piece, workerIndex, (batch) =>
+    route === undefined ? waiting.push(batch) : route(batch),
+  );
+  // Awaited once the reply is in; a request that fails before leaves it unheard.
+  finished.catch(() => undefined);
+  return {
+    finished,
+    routeTo: (arrived) => {
+      route = arrived;
+      for (const batch of waiting.splice(0)) arrived(batch);
+    },
+  };
+}
+
+/** `decodeFetched` for a reply cut while it arrived: every piece is decoding already. */
+async function decodeStreamed(
+  decoder: WorkerDecoder<unknown>,
+  fetchId: number,
+  reply: Fetched,
+  early: readonly EarlyPiece[],
+  workers: number,
+  add: (records: readonly unknown[]) => void,
+): Promise<void> {
+  const teller = new HeldTeller(add);
+  const order = new PieceOrder(early.length, Math.max(1, Math.floor(workers / 3)), teller);
+  if (reply.length >= longReplyFrom) teller.hold();
+  try {
+    try {
+      await Promise.all(
+        early.map(async (piece, index) => {
+          piece.routeTo(order.arrived(index));
+          await piece.finished;
+          order.finished(index);
+        }),
+      );
+      return;
+    } catch {
+      order.fail();
+    }
     await decodeOn(0, decoder, (id) => ({ id, decoder: decoder.name, held: fetchId }), tellAfterTold(teller));
   } finally {
     workerAt(0).postMessage({ release: fetchId } satisfies WorkerRequest);

@@ -85,27 +85,41 @@ function closingAfter(chars: Chars, start: number): number {
   }
 }
 
+/** The "{" of the first element of the outermost array starting at or after `from`, or -1. */
+function cutFrom(chars: Chars, from: number): number {
+  for (let i = chars.find('},{"', from); i >= 0; i = chars.find('},{"', i + 1)) {
+    const next = chars.at(i + 4);
+    // After an opening key quote; a closing quote would be followed by one of these.
+    if (next === 58 || next === 44 || next === 125 || next === 93 || next === QUOTE || isSpace(next))
+      continue;
+    const closing = closingAfter(chars, i + 2);
+    if (closing < 0) return i + 2;
+    i = closing;
+  }
+  return -1;
+}
+
 /** Where to cut for about `pieces` pieces: indexes of the "{" that start the later pieces. */
 function cutPoints(chars: Chars, pieces: number): number[] {
   const cuts: number[] = [];
   let from = 0;
   for (let k = 1; k < pieces; k++) {
     from = Math.max(from, Math.floor((chars.length * k) / pieces));
-    for (let i = chars.find('},{"', from); i >= 0; i = chars.find('},{"', i + 1)) {
-      const next = chars.at(i + 4);
-      // After an opening key quote; a closing quote would be followed by one of these.
-      if (next === 58 || next === 44 || next === 125 || next === 93 || next === QUOTE || isSpace(next))
-        continue;
-      const closing = closingAfter(chars, i + 2);
-      if (closing < 0) {
-        cuts.push(i + 2);
-        from = i + 3;
-        break;
-      }
-      i = closing;
-    }
+    const cut = cutFrom(chars, from);
+    if (cut < 0) break;
+    cuts.push(cut);
+    from = cut + 1;
   }
   return cuts;
+}
+
+/**
+ * For a reply still arriving (`bytes`, the part in so far): where a cut at or after `from` goes,
+ * or -1 when none is found that leaves the look-ahead of its judgement inside what has come.
+ */
+export function nextCut(bytes: Uint8Array, from: number): number {
+  const cut = cutFrom(byteChars(bytes), from);
+  return cut >= 0 && cut + LOOK_AHEAD < bytes.length ? cut : -1;
 }
 
 /** One piece of a cut reply: `prefix` + reply[from, to) + `suffix` is a JSON array. */

@@ -1,4 +1,5 @@
 import { failureFrom, type FetchReply, type WorkerReply } from './fetch-core';
+import type { DecodeRequest } from './decode-core';
 import type { WorkerDecoder } from './worker-decoder';
 import { decodingWorkerFactory } from './worker-factory';
 
@@ -19,6 +20,8 @@ export interface Pending {
   readonly reject: (failure: Error) => void;
   /** A request made by the worker: told once the reply's last byte is in there. */
   readonly fetched?: (reply: Extract<FetchReply, { kind: 'fetched' }>) => void;
+  /** A request made by the worker: a piece of its reply, cut while the reply still arrives. */
+  readonly piece?: (reply: Extract<FetchReply, { kind: 'piece' }>) => void;
 }
 
 let nextId = 1;
@@ -63,6 +66,9 @@ export function receive(reply: WorkerReply): void {
       call.fetched?.(reply);
       call.resolve();
       return;
+    case 'piece':
+      call.piece?.(reply);
+      return;
     case 'unfetched':
       pending.delete(reply.id);
       call.reject(failureFrom(reply.failure));
@@ -105,4 +111,41 @@ export function workerAt(index: number): Worker {
 export function workerCount(): number {
   const cores = typeof navigator === 'undefined' ? 2 : (navigator.hardwareConcurrency ?? 2);
   return Math.max(1, Math.min(8, cores - 1));
+}
+
+/** A reply decoded ahead on every worker, so its decoder's code is compiled before it matters. */
+export interface WarmUp {
+  readonly decoder: WorkerDecoder<unknown>;
+  /** A reply of the shape the portal sends, short enough for one piece. */
+  readonly reply: string;
+  readonly rounds: number;
+}
+
+/**
+ * Makes every worker ahead of the first long reply, and has each decode `warmUp` (records dropped):
+ * each loads and compiles its script, and the decoder's code is run enough to be compiled, while
+ * nothing waits for it. A first long reply on workers just made took three to four times as long
+ * to decode as the next one.
+ */
+export function startWorkersAhead(warmUp?: WarmUp): void {
+  if (!workersAvailable()) return;
+  for (let index = 0; index < workerCount(); index++) {
+    const worker = workerAt(index);
+    for (let round = 0; round < (warmUp?.rounds ?? 0); round++) {
+      const id = awaitReplies({
+        decoder: warmUp!.decoder,
+        arrived: () => undefined,
+        resolve: () => undefined,
+        reject: () => undefined,
+      });
+      // Its records stay there: received, they took the page's thread while the user typed.
+      const request: DecodeRequest = {
+        id,
+        decoder: warmUp!.decoder.name,
+        reply: warmUp!.reply,
+        warmUp: true,
+      };
+      worker.postMessage(request);
+    }
+  }
 }

@@ -7,6 +7,7 @@ import type { PhonesFacade } from '../phones-facade';
 import { LatestRequest } from '../../../core/latest-request';
 import { AccountPhonesStore } from '../configuration/account-phones-store';
 import type { LazyList } from '../../../core/lazy-list';
+import type { OrvoPhone } from './orvo-phone';
 
 /**
  * One step of the phone list. Equality looks at `phones` only (the same models in the same
@@ -68,8 +69,14 @@ export class MyOrvoPhonesBloc extends BehaviorSubjectBloc<OrvoPhonesListState> {
     super();
   }
 
-  /** Publishes loading at once, then the list or the failure; never rejects. */
-  async loadPhonesList(): Promise<void> {
+  /**
+   * Publishes loading at once, then the list or the failure; never rejects. `ahead` may give a
+   * load of the list already under way (asked for as the sign-in succeeded), taken in place of a
+   * new one; it is told this load's signal, which then cancels it.
+   */
+  async loadPhonesList(
+    ahead?: (signal: AbortSignal) => Promise<LazyList<OrvoPhone>> | undefined,
+  ): Promise<void> {
     const turn = this.loads.begin();
     this.publish(
       new OrvoPhonesListState(
@@ -80,7 +87,7 @@ export class MyOrvoPhonesBloc extends BehaviorSubjectBloc<OrvoPhonesListState> {
       ),
     );
     try {
-      const phones = await this.facade.loadPhonesList({ signal: turn.signal });
+      const phones = await (ahead?.(turn.signal) ?? this.facade.loadPhonesList({ signal: turn.signal }));
       if (!turn.isCurrent) return;
       this.publish(
         new OrvoPhonesListState(

@@ -13,6 +13,7 @@ import { useMessageBar } from '../../../core/ui/message-bar';
 import { ChoosePhonesPage, type PhoneScreen } from './choose-phones-page';
 import { useOwnedBloc } from '../../../core/use-owned-bloc';
 import { AccountPhonesStoreToken } from '../configuration/account-phones-store';
+import { takePhoneListAhead } from './phone-list-head-start';
 
 /**
  * The signed-in home. A fresh repository, facade and list bloc, with a fresh load, come with each
@@ -36,8 +37,9 @@ export function MyOrvoPhonesPage(props: { phoneScreen: PhoneScreen }): JSX.Eleme
     [apiUrl, user],
     // Right after sign-in the landing switch can show this page a moment before the root offers
     // the new user; a load then would go out without one, so it waits for the user.
+    // The first load takes the one asked for as the sign-in succeeded, if any.
     (bloc) => {
-      if (user !== undefined) void bloc.loadPhonesList();
+      if (user !== undefined) void bloc.loadPhonesList((signal) => takePhoneListAhead(apiUrl, user, signal));
     },
   );
 

@@ -4,6 +4,7 @@ import { type DecodeReply, runDecode } from '../../../portal/decoding/decode-cor
 import {
   createFetchingWorkerHandler,
   type CutPiece,
+  streamedPiece,
   failureFrom,
   type FetchRequest,
   type WorkerReply,
@@ -61,6 +62,26 @@ const replyWith =
   () =>
     Promise.resolve(new Response(reply, { status }));
 
+/**
+ * The reply as a server that says its length sends it: in several chunks, so the worker cuts it
+ * while it arrives.
+ */
+const arriving =
+  (reply: ArrayBuffer, chunks = 7) =>
+  () => {
+    const all = new Uint8Array(reply);
+    const size = Math.ceil(all.length / chunks);
+    let at = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= all.length) controller.close();
+        else controller.enqueue(all.slice(at, (at += size)));
+      },
+    });
+    const headers = { 'Content-Length': String(all.length) };
+    return Promise.resolve(new Response(stream, { status: 200, headers }));
+  };
+
 /** Answers only when aborted, then as fetch does. */
 const never = ({ init }: FetchCall) =>
   new Promise<Response>((_, reject) =>
@@ -75,12 +96,16 @@ function workerWith(fetchFn: typeof fetch) {
     [phoneListDecoder],
     (reply, transfer) => {
       posted.push({ reply, transfer });
-      if (reply.kind !== 'chunk' && reply.kind !== 'packed') waiting.get(reply.id)?.();
+      if (reply.kind !== 'chunk' && reply.kind !== 'packed' && reply.kind !== 'piece')
+        waiting.get(reply.id)?.();
     },
     fetchFn,
   );
   const ended = (id: number) =>
-    posted.some(({ reply }) => reply.id === id && reply.kind !== 'chunk' && reply.kind !== 'packed')
+    posted.some(
+      ({ reply }) =>
+        reply.id === id && reply.kind !== 'chunk' && reply.kind !== 'packed' && reply.kind !== 'piece',
+    )
       ? Promise.resolve()
       : new Promise<void>((resolve) => waiting.set(id, resolve));
   const records = (id: number) =>
@@ -224,6 +249,46 @@ describe("the decoding worker's request", () => {
   });
 });
 
+describe("the decoding worker's request, cut while the reply arrives", () => {
+  it('sends pieces on moved as they come, then says the reply is in; their records are the whole decode', async () => {
+    const text = phoneListText(60, 1);
+    const worker = workerWith(fakeFetch(arriving(bytes(text))).fetchFn);
+    const other = workerWith(fakeFetch(never).fetchFn);
+    worker.handle(fetchRequest({ from: 1024, pieces: 6, workers: 3 }));
+    await worker.ended(1);
+    const replies = worker.posted.map(({ reply }) => reply);
+    const fetched = replies.at(-1)!;
+    const pieces = replies.flatMap((reply) => (reply.kind === 'piece' ? [reply] : []));
+    expect(fetched).toEqual({
+      id: 1,
+      kind: 'fetched',
+      status: 200,
+      length: text.length,
+      streamed: pieces.length,
+    });
+    expect(replies).toEqual([...pieces, fetched]);
+    expect(pieces.length).toBeGreaterThanOrEqual(4);
+    expect(pieces.map(({ index }) => index)).toEqual([...pieces.keys()]);
+    expect(worker.posted.slice(0, -1).map(({ transfer }) => transfer)).toEqual(
+      pieces.map(({ piece }) => [piece.body]),
+    );
+    // Together they are the reply, each a list of its own.
+    expect(pieces.map(({ piece }) => `${piece.from}-${piece.to}`).join(' ')).toMatch(/^0-\d+( \d+-\d+)*$/);
+    expect(pieces.at(-1)!.piece.to).toBe(text.length);
+
+    pieces.forEach(({ piece: { body: pieceBytes, ...piece } }, index) =>
+      other.handle({ id: 10 + index, decoder: phoneListDecoder.name, reply: pieceBytes!, ...piece }),
+    );
+    const cut = pieces.flatMap((_, index) => other.records(10 + index));
+    const whole = wholeDecode(bytes(text)).records;
+    expect(whole).toHaveLength(60);
+    expect(fieldsOf(cut)).toEqual(fieldsOf(whole));
+    // The whole reply is held for a decode of it, should a piece fail.
+    worker.handle({ id: 30, decoder: phoneListDecoder.name, held: 1 });
+    expect(fieldsOf(worker.records(30))).toEqual(fieldsOf(whole));
+  });
+});
+
 describe('a list requested from the decoding workers, as the page sees it', () => {
   // Each simulated worker runs its own handler; later workers answer sooner, so the pieces at the
   // end of a reply finish first.
@@ -280,52 +345,68 @@ describe('a list requested from the decoding workers, as the page sees it', () =
   const many = (overrides: (i: number) => Record<string, unknown> = () => ({})) =>
     JSON.stringify([...Array(count).keys()].map((i) => makePhoneJson({ ID: i, ...overrides(i) })));
 
-  it('gives the records of a long list in reply order as they come, the same as the page path', async () => {
-    const { fetchOnWorker, decodeOnWorker, splitThreshold } = await client();
-    const text = many();
-    expect(text.length).toBeGreaterThan(splitThreshold);
-    answer = replyWith(bytes(text));
-    const fetched = await new PortalRequests(5000).sendWith(
-      URL_OF_LIST,
-      { body },
-      fetchOnWorker(phoneListDecoder),
-    );
-    expect(fetched.status).toBe(200);
-    const { decoding } = fetched;
-    let ended = false;
-    void decoding.done.finally(() => (ended = true)).catch(() => undefined);
-    while (!ended) {
-      await decoding.arrival();
-      const ids = decoding.records.map((r) => r.id);
-      expect(ids).toEqual([...Array(ids.length).keys()]);
-    }
-    const records: OrvoPhoneDto[] = await decoding.done;
-    expect(started).toBe(7);
-    expect(fieldsOf(records)).toEqual(fieldsOf(await decodeOnWorker(phoneListDecoder, bytes(text))));
-    expect(calls).toHaveLength(1);
-  });
+  const forms = [
+    { form: 'whole', sent: replyWith },
+    { form: 'arriving with its length', sent: arriving },
+  ];
 
-  it.each([
-    {
-      what: 'a piece fails: the failure a single pass meets first',
-      reply: () =>
-        bytes(
-          many((i) => (i === count - 5 ? { Status: 13 } : i === Math.floor(count / 2) ? { ID: 'x' } : {})),
-        ),
-      text: '"ID" is not an integer',
+  it.each(forms)(
+    'gives the records of a long list ($form) in reply order as they come, the same as the page path',
+    async ({ sent }) => {
+      const { fetchOnWorker, decodeOnWorker, splitThreshold } = await client();
+      const text = many();
+      expect(text.length).toBeGreaterThan(splitThreshold);
+      answer = sent(bytes(text));
+      const fetched = await new PortalRequests(5000).sendWith(
+        URL_OF_LIST,
+        { body },
+        fetchOnWorker(phoneListDecoder),
+      );
+      expect(fetched.status).toBe(200);
+      const { decoding } = fetched;
+      let ended = false;
+      void decoding.done.finally(() => (ended = true)).catch(() => undefined);
+      while (!ended) {
+        await decoding.arrival();
+        const ids = decoding.records.map((r) => r.id);
+        expect(ids).toEqual([...Array(ids.length).keys()]);
+      }
+      const records: OrvoPhoneDto[] = await decoding.done;
+      // The pieces went round the workers: all of them, when there are pieces enough.
+      const pieces = sent === replyWith ? Math.ceil(text.length / streamedPiece) : 7 * 4;
+      expect(started).toBe(Math.min(7, 1 + pieces));
+      expect(fieldsOf(records)).toEqual(fieldsOf(await decodeOnWorker(phoneListDecoder, bytes(text))));
+      expect(calls).toHaveLength(1);
     },
-    {
-      what: 'a reply that is not UTF-8',
-      reply: () => {
-        const reply = new Uint8Array(bytes(many()));
-        reply[Math.floor(reply.length / 2)] = 0xff;
-        return reply.buffer;
-      },
-      text: /not valid|invalid|encoded data/i,
-    },
-  ])('fails as the page path does when $what', async ({ reply, text }) => {
+  );
+
+  it.each(
+    forms.flatMap(({ form, sent }) =>
+      [
+        {
+          what: 'a piece fails: the failure a single pass meets first',
+          reply: () =>
+            bytes(
+              many((i) =>
+                i === count - 5 ? { Status: 13 } : i === Math.floor(count / 2) ? { ID: 'x' } : {},
+              ),
+            ),
+          text: '"ID" is not an integer',
+        },
+        {
+          what: 'a reply that is not UTF-8',
+          reply: () => {
+            const reply = new Uint8Array(bytes(many()));
+            reply[Math.floor(reply.length / 2)] = 0xff;
+            return reply.buffer;
+          },
+          text: /not valid|invalid|encoded data/i,
+        },
+      ].map((row) => ({ ...row, form, sent })),
+    ),
+  )('fails as the page path does when $what ($form)', async ({ reply, text, sent }) => {
     const { fetchOnWorker, decodeOnWorker, DecodeFailure } = await client();
-    answer = replyWith(reply());
+    answer = sent(reply());
     const { decoding } = await new PortalRequests(5000).sendWith(
       URL_OF_LIST,
       { body },

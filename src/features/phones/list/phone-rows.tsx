@@ -8,14 +8,15 @@ import {
   useRef,
   useState,
 } from 'react';
-import { IonItem } from '../../../core/ui/ionic-components';
 import { useContentScrollElement } from '../../../core/ui/content-scroll-element';
 import type { OrvoPhonePM } from './orvo-phone-pm';
 import type { LazyList } from '../../../core/lazy-list';
 
 const numberNotAssigned = 'Number not assigned';
-// A row of one line at the usual text size; rows are measured as they are drawn.
-const estimatedRowHeight = 53;
+// A row of one line at the usual text size (its least height); rows are measured as they are
+// drawn, and one measured as estimated changes nothing: with 10,000 phones each other height
+// made the virtualizer work out every row's place again.
+const estimatedRowHeight = 48;
 // Rows drawn beyond each edge of the view, so a flick or Tab finds the next one already there.
 const overscan = 8;
 
@@ -96,14 +97,10 @@ export function PhoneRows(props: {
     return () => observer.disconnect();
   }, [scrollElement]);
 
-  const rowElement = (index: number) =>
-    listRef.current?.querySelector<HTMLElement>(`[aria-posinset="${index + 1}"] ion-item`) ?? null;
-
   const focusRow = (index: number): boolean => {
-    const item = rowElement(index);
-    if (item === null) return false;
-    const control = item.shadowRoot?.querySelector<HTMLElement>('button') ?? item;
-    control.focus();
+    const button = listRef.current?.querySelector<HTMLElement>(`[aria-posinset="${index + 1}"] button`);
+    if (button == null) return false;
+    button.focus();
     return true;
   };
 
@@ -150,19 +147,18 @@ export function PhoneRows(props: {
             onBlur={() => (focusedIndex.current = undefined)}
             onKeyDown={(event) => _onKeyDown(event, row.index)}
           >
-            <IonItem
-              button
-              detail={false}
-              lines="full"
+            {/* A plain button, styled as the app's list rows: an Ionic item costs several times its
+                first render, and a screenful of them held the first rows back. */}
+            <button
+              type="button"
+              className="orvo-phone-row"
               onClick={() => onSelect(phonePM, { index: row.index, offset: scrollElement?.scrollTop ?? 0 })}
             >
-              <div className="orvo-phone-row">
-                <span className="orvo-phone-row-label">{labelText}</span>
-                <span className="orvo-phone-row-number">
-                  {number === undefined || number === '' ? numberNotAssigned : number}
-                </span>
-              </div>
-            </IonItem>
+              <span className="orvo-phone-row-label">{labelText}</span>
+              <span className="orvo-phone-row-number">
+                {number === undefined || number === '' ? numberNotAssigned : number}
+              </span>
+            </button>
           </div>
         );
       })}
@@ -175,5 +171,5 @@ export function phoneRowOf(listId: string, index: number): Element | null {
   const row = document.getElementById(listId)?.querySelector(`[aria-posinset="${index + 1}"]`);
   if (row === null || row === undefined) return null;
   row.scrollIntoView({ block: 'nearest' });
-  return row.querySelector('ion-item');
+  return row.querySelector('button');
 }
