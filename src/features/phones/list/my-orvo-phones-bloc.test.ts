@@ -81,6 +81,24 @@ describe('MyOrvoPhonesBloc', () => {
     expect([...states[1]!.phones!].map((pm) => pm.phone)).toEqual(phones);
   });
 
+  it('takes a load under way in place of a new one, handing it its signal; without one it loads', async () => {
+    const early = [makePhone({ id: 7 })];
+    const loadPhonesList = vi.fn().mockResolvedValue(LazyList.of([makePhone({ id: 8 })]));
+    const { bloc, states } = setUp({ loadPhonesList });
+    let given: AbortSignal | undefined;
+    await bloc.loadPhonesList((signal) => {
+      given = signal;
+      return Promise.resolve(LazyList.of(early));
+    });
+    expect(loadPhonesList).not.toHaveBeenCalled();
+    expect([...states.at(-1)!.phones!].map((pm) => pm.phone.id)).toEqual([7]);
+    // A newer load (a pull) ends this one's turn, which cancels the load it took.
+    await bloc.loadPhonesList(() => undefined);
+    expect(given!.aborted).toBe(true);
+    expect(loadPhonesList).toHaveBeenCalledTimes(1);
+    expect([...states.at(-1)!.phones!].map((pm) => pm.phone.id)).toEqual([8]);
+  });
+
   it('publishes a failed load as an error without phones', async () => {
     const failure = new DocumentedException({ message: 'Unexpected token <' });
     const { bloc } = setUp({ loadPhonesList: vi.fn().mockRejectedValue(failure) });
