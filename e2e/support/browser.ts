@@ -98,6 +98,11 @@ export function requestsInFlight(page: Page): number {
   return requests.size;
 }
 
+/** The addresses of those requests, for a failure's message. */
+export function requestsInFlightUrls(page: Page): string[] {
+  return [...(inFlight.get(page) ?? [])].map((request) => (request as { url(): string }).url());
+}
+
 /** Console errors and uncaught errors of a page, but the failed loads from the offline map host. */
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -2,7 +2,13 @@
 // message bars a page shows, and what the demo portal received.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type LoggedRequest, type PortalEnv, portalRequests, requestsInFlight } from './browser';
+import {
+  type LoggedRequest,
+  type PortalEnv,
+  portalRequests,
+  requestsInFlight,
+  requestsInFlightUrls,
+} from './browser';
 
 /** How long a step waits for a state before it fails. */
 export const timeout = 15_000;
@@ -172,12 +178,34 @@ export async function settled(page: Page, held = 0): Promise<void> {
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
     });
-  await expect
-    .poll(async () => requestsInFlight(page) === held && (await still()) && requestsInFlight(page) === held, {
-      timeout,
-      interval: 0,
-    })
-    .toBe(true);
+  try {
+    await expect
+      .poll(
+        async () => requestsInFlight(page) === held && (await still()) && requestsInFlight(page) === held,
+        {
+          timeout,
+          interval: 0,
+        },
+      )
+      .toBe(true);
+  } catch (failure) {
+    // What kept the page busy, for the report.
+    const animations = await page
+      .evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map(
+            (a) =>
+              `${a.constructor.name} ${(a as CSSAnimation).animationName ?? ''} on ${(a.effect as KeyframeEffect | null)?.target?.nodeName ?? '?'}`,
+          ),
+      )
+      .catch(() => ['(page gone)']);
+    throw new Error(
+      `The page did not settle: requests ${JSON.stringify(requestsInFlightUrls(page))}, animations ${JSON.stringify(animations)}`,
+      { cause: failure },
+    );
+  }
 }
 
 /** Waits for a message bar matching `text`, then until the page is quiet; returns every bar shown. */

@@ -21,7 +21,7 @@ describe('the phone list the decoding workers decode ahead', () => {
     const records = replies.flatMap((r) =>
       r.kind === 'packed' ? (warmUp.decoder.packing!.unpack(r.packed) as OrvoPhoneDto[]) : [],
     );
-    expect(records).toHaveLength(1000);
+    expect(records).toHaveLength(200);
     expect(records.every((record) => record.phoneButtons.length === 3)).toBe(true);
   });
 

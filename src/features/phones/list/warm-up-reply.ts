@@ -62,6 +62,6 @@ function phoneRecord(id: number): Record<string, unknown> {
  * `startWorkersAhead`): a few hundred phones, below the length at which a reply is cut.
  */
 export function phoneListWarmUp(): WarmUp {
-  const phones = Array.from({ length: 1000 }, (_, i) => phoneRecord(i + 1));
-  return { decoder: phoneListDecoder, reply: JSON.stringify(phones), rounds: 2 };
+  const phones = Array.from({ length: 200 }, (_, i) => phoneRecord(i + 1));
+  return { decoder: phoneListDecoder, reply: JSON.stringify(phones), rounds: 1 };
 }
