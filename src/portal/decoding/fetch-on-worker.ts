@@ -49,7 +49,7 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
       const workers = workerCount();
       const first = laterDecode(decoder);
       // Pieces cut while the reply arrives, each decoding from the moment it is here.
-      const early: EarlyPiece[] = [];
+      const early: RoutedDecode[] = [];
       const id: number = awaitReplies({
         decoder: decoder as WorkerDecoder<unknown>,
         arrived: () => {},
@@ -69,7 +69,7 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
             decoding: recordsAsTold((add) =>
               reply.streamed === undefined
                 ? decodeFetched(decoder, id, reply, first, workers, add)
-                : decodeStreamed(decoder, id, reply, early, workers, add),
+                : decodeInPieces(decoder, id, reply, early, workers, add),
             ),
           }),
       });
@@ -95,79 +95,18 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
     });
 }
 
-/** A decode the worker starts by itself, whose records are routed once it is known where. */
-interface LaterDecode {
-  readonly id: number;
+/** A decode under way whose records wait until it is known where they go. */
+interface RoutedDecode {
   readonly finished: Promise<void>;
   routeTo(arrived: (batch: readonly unknown[]) => void): void;
 }
 
-function laterDecode(decoder: WorkerDecoder<unknown>): LaterDecode {
-  let route: (batch: readonly unknown[]) => void = () => {};
-  let id = 0;
-  const finished = new Promise<void>((resolve, reject) => {
-    id = awaitReplies({ decoder, arrived: (batch) => route(batch), resolve, reject });
-  });
-  // Awaited only once the reply is in; a request that fails before leaves it unheard.
-  finished.catch(() => undefined);
-  return { id, finished, routeTo: (arrived) => (route = arrived) };
-}
-
-async function decodeFetched(
-  decoder: WorkerDecoder<unknown>,
-  fetchId: number,
-  reply: Fetched,
-  first: LaterDecode,
-  workers: number,
-  add: (records: readonly unknown[]) => void,
-): Promise<void> {
-  const teller = new HeldTeller(add);
-  const { pieces } = reply;
-  if (pieces === undefined) {
-    first.routeTo((batch) => teller.tell(batch));
-    return first.finished;
-  }
-  const order = new PieceOrder(pieces.length, Math.max(1, Math.floor(workers / 3)), teller);
-  if (reply.length >= longReplyFrom) teller.hold();
-  first.routeTo(order.arrived(0));
-  try {
-    try {
-      const calls = pieces.map(async (piece, index) => {
-        await (index === 0
-          ? first.finished
-          : decodePiece(decoder, fetchId, piece, index % workers, order.arrived(index)));
-        order.finished(index);
-      });
-      await Promise.all(calls);
-      return;
-    } catch {
-      order.fail();
-    }
-    // The whole reply again, on the worker that holds it; the records already told are its first.
-    await decodeOn(0, decoder, (id) => ({ id, decoder: decoder.name, held: fetchId }), tellAfterTold(teller));
-  } finally {
-    workerAt(0).postMessage({ release: fetchId } satisfies WorkerRequest);
-  }
-}
-
-/** A piece decoding since it came, whose records wait until it is known where they go. */
-interface EarlyPiece {
-  readonly finished: Promise<void>;
-  routeTo(arrived: (batch: readonly unknown[]) => void): void;
-}
-
-function earlyPiece(
-  decoder: WorkerDecoder<unknown>,
-  fetchId: number,
-  piece: CutPiece,
-  workerIndex: number,
-): EarlyPiece {
+/** Starts `decode`, holding the records it tells until `routeTo` says where they go. */
+function routed(decode: (arrived: (batch: readonly unknown[]) => void) => Promise<void>): RoutedDecode {
   let route: ((batch: readonly unknown[]) => void) | undefined;
   const waiting: (readonly unknown[])[] = [];
-  const finished = decodePiece(decoder, fetchId, piece, workerIndex, (batch) =>
-    route === undefined ? waiting.push(batch) : route(batch),
-  );
-  // Awaited once the reply is in; a request that fails before leaves it unheard.
+  const finished = decode((batch) => (route === undefined ? waiting.push(batch) : route(batch)));
+  // Awaited only once the reply is in; a request that fails before leaves it unheard.
   finished.catch(() => undefined);
   return {
     finished,
@@ -178,22 +117,69 @@ function earlyPiece(
   };
 }
 
-/** `decodeFetched` for a reply cut while it arrived: every piece is decoding already. */
-async function decodeStreamed(
+/** A decode the worker starts by itself under `id`, once the reply is in. */
+function laterDecode(decoder: WorkerDecoder<unknown>): RoutedDecode & { readonly id: number } {
+  let id = 0;
+  const decode = routed(
+    (arrived) =>
+      new Promise<void>((resolve, reject) => {
+        id = awaitReplies({ decoder, arrived, resolve, reject });
+      }),
+  );
+  return { ...decode, id };
+}
+
+/** A piece of a reply cut while it arrived, decoding from the moment it came. */
+function earlyPiece(
+  decoder: WorkerDecoder<unknown>,
+  fetchId: number,
+  piece: CutPiece,
+  workerIndex: number,
+): RoutedDecode {
+  return routed((arrived) => decodePiece(decoder, fetchId, piece, workerIndex, arrived));
+}
+
+async function decodeFetched(
   decoder: WorkerDecoder<unknown>,
   fetchId: number,
   reply: Fetched,
-  early: readonly EarlyPiece[],
+  first: RoutedDecode,
+  workers: number,
+  add: (records: readonly unknown[]) => void,
+): Promise<void> {
+  const { pieces } = reply;
+  if (pieces === undefined) {
+    const teller = new HeldTeller(add);
+    first.routeTo((batch) => teller.tell(batch));
+    return first.finished;
+  }
+  // The first piece is the fetching worker's own; the others are dealt out now.
+  const decodes = pieces.map((piece, index) =>
+    index === 0 ? first : routed((arrived) => decodePiece(decoder, fetchId, piece, index % workers, arrived)),
+  );
+  return decodeInPieces(decoder, fetchId, reply, decodes, workers, add);
+}
+
+/**
+ * The records of a reply's pieces in reply order; if any piece fails, the whole reply again on
+ * the worker that holds it (the records already told are its first). The held reply is let go
+ * at the end.
+ */
+async function decodeInPieces(
+  decoder: WorkerDecoder<unknown>,
+  fetchId: number,
+  reply: Fetched,
+  pieces: readonly RoutedDecode[],
   workers: number,
   add: (records: readonly unknown[]) => void,
 ): Promise<void> {
   const teller = new HeldTeller(add);
-  const order = new PieceOrder(early.length, Math.max(1, Math.floor(workers / 3)), teller);
+  const order = new PieceOrder(pieces.length, Math.max(1, Math.floor(workers / 3)), teller);
   if (reply.length >= longReplyFrom) teller.hold();
   try {
     try {
       await Promise.all(
-        early.map(async (piece, index) => {
+        pieces.map(async (piece, index) => {
           piece.routeTo(order.arrived(index));
           await piece.finished;
           order.finished(index);

@@ -131,20 +131,12 @@ export function startWorkersAhead(warmUp?: WarmUp): void {
   if (!workersAvailable()) return;
   for (let index = 0; index < workerCount(); index++) {
     const worker = workerAt(index);
-    for (let round = 0; round < (warmUp?.rounds ?? 0); round++) {
-      const id = awaitReplies({
-        decoder: warmUp!.decoder,
-        arrived: () => undefined,
-        resolve: () => undefined,
-        reject: () => undefined,
-      });
+    if (warmUp === undefined) continue;
+    const { decoder, reply, rounds } = warmUp;
+    for (let round = 0; round < rounds; round++) {
+      const id = awaitReplies({ decoder, arrived: () => {}, resolve: () => {}, reject: () => {} });
       // Its records stay there: received, they took the page's thread while the user typed.
-      const request: DecodeRequest = {
-        id,
-        decoder: warmUp!.decoder.name,
-        reply: warmUp!.reply,
-        warmUp: true,
-      };
+      const request: DecodeRequest = { id, decoder: decoder.name, reply, warmUp: true };
       worker.postMessage(request);
     }
   }
