@@ -1,5 +1,6 @@
 import { type DecodePart, type DecodeRequest, type ReplyBody, runDecode } from './decode-core';
-import { pieceBody, splitList } from './split-list';
+import { canDeal, decodeDealt } from './held-pieces';
+import { longReplyFrom, pieceBody, splitList, splitThreshold } from './split-list';
 import { yieldToEventLoop } from '../../core/time-slice';
 import {
   type CopyBudget,
@@ -8,7 +9,7 @@ import {
   shortReplyCopiedPerTask,
   textPartLength,
 } from './copy-budget';
-import { HeldTeller, PieceOrder } from './piece-order';
+import { HeldTeller, PieceOrder, tellAfterTold } from './piece-order';
 import type { WorkerDecoder } from './worker-decoder';
 import {
   awaitReplies,
@@ -24,17 +25,14 @@ export { copiedPerTask, shortReplyCopiedPerTask, textPartLength } from './copy-b
 export { setDecodingWorkerFactory } from './worker-factory';
 export { DecodeFailure, startWorkersAhead, type WarmUp } from './worker-pool';
 
-/** Replies shorter than this are decoded in one piece: cutting would gain less than it costs. */
-export const splitThreshold = 1024 * 1024;
+export { longReplyFrom, splitThreshold } from './split-list';
 
 /**
  * A cut reply goes in two pieces per worker (a long one in three), dealt out in turn and handed over at once: each
  * worker starts on its first piece while the later ones are still being copied, and has its second
  * queued when it finishes the first (dealt its next piece only when it had finished one, it stood
- * idle while the page was making phones). From this length on, the records are
- * held back while most pieces are decoded (see `decodeInOrder`).
+ * idle while the page was making phones).
  */
-export const longReplyFrom = 8 * 1024 * 1024;
 export const piecesPerWorker = 2;
 // A long reply's hand-over keeps the page busy for most of its decode, so the end comes with the
 // decode of the piece handed over last: smaller pieces bring it sooner.
@@ -114,10 +112,14 @@ async function decodeInOrder<R>(
 ): Promise<void> {
   const size = typeof reply === 'string' ? reply.length : reply.byteLength;
   const workers = workerCount();
-  const pieces =
-    workersAvailable() && decoder.listOfObjects === true && size >= splitThreshold && workers > 1
-      ? splitList(reply, workers * (size >= longReplyFrom ? longReplyPiecesPerWorker : piecesPerWorker))
-      : undefined;
+  const cut = workersAvailable() && decoder.listOfObjects === true && size >= splitThreshold && workers > 1;
+  const perWorker = size >= longReplyFrom ? longReplyPiecesPerWorker : piecesPerWorker;
+  // Bytes go whole to the first worker, which deals the pieces to the others (see `decodeDealt`).
+  if (cut && typeof reply !== 'string' && canDeal(workers)) {
+    const dealt = splitList(reply, (workers - 1) * perWorker);
+    if (dealt !== undefined) return decodeDealt(decoder, reply, dealt, workers, add);
+  }
+  const pieces = cut ? splitList(reply, workers * perWorker) : undefined;
   // The records of a long cut reply wait until all but the last few pieces are decoded. Whatever
   // is made of them (a phone list: tens of thousands of objects) then runs while most workers are
   // idle: made while they all parse, it took turns with the hand-over of the later pieces, and the
@@ -160,17 +162,6 @@ async function decodeInOrder<R>(
     }
   }
   await decodeOne(decoder, reply, 0, tellAfterTold(teller)).finished;
-}
-
-/** Where the records of a whole decode after failed pieces go: on from those told already. */
-export function tellAfterTold(teller: HeldTeller): (batch: readonly unknown[]) => void {
-  const already = teller.told;
-  let seen = 0;
-  return (batch) => {
-    const fresh = seen >= already ? batch : batch.slice(Math.min(batch.length, already - seen));
-    seen += batch.length;
-    if (fresh.length > 0) teller.tell(fresh);
-  };
 }
 
 /** A piece of a cut reply: its brackets, its body (made when its turn comes), and that turn. */

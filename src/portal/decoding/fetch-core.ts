@@ -23,7 +23,43 @@ export interface FetchRequest {
    * A reply of `from` bytes or more is cut into about `pieces` pieces; those at an index that is a
    * multiple of `workers` are decoded here, the others go back to the page for the other workers.
    */
-  readonly cut?: { readonly from: number; readonly pieces: number; readonly workers: number };
+  readonly cut?: {
+    readonly from: number;
+    readonly pieces: number;
+    readonly workers: number;
+    /**
+     * Pieces cut while the reply arrives go straight to the other workers: piece `i` is decoded
+     * under `ids[i]` by the worker at the far end of `ports[i % ports.length]`. Pieces past the
+     * last id go back to the page, as they do when no ports are given.
+     */
+    readonly direct?: { readonly ports: readonly MessagePort[]; readonly ids: readonly number[] };
+  };
+}
+
+/**
+ * A port on which another worker sends this one pieces to decode, as the page would; the
+ * sender's `PortDone` ends it.
+ */
+export interface PiecesFrom {
+  readonly piecesFrom: MessagePort;
+}
+
+export interface PortDone {
+  readonly portDone: true;
+}
+
+/**
+ * A long reply's bytes, moved here whole and held under `id` (as a fetched reply is), cut as the
+ * page found: piece `i` is decoded under `ids[i]` by the worker at the far end of
+ * `ports[i % ports.length]`, its bytes moved straight there.
+ */
+export interface HoldAndDeal {
+  readonly id: number;
+  readonly decoder: string;
+  readonly hold: ArrayBuffer;
+  readonly pieces: readonly ListPiece[];
+  readonly ports: readonly MessagePort[];
+  readonly ids: readonly number[];
 }
 
 export interface AbortFetch {
@@ -46,7 +82,14 @@ export interface ReleaseHeld {
 }
 
 export type WorkerRequest =
-  DecodeRequest | DecodePart | FetchRequest | AbortFetch | HeldDecodeRequest | ReleaseHeld;
+  | DecodeRequest
+  | DecodePart
+  | FetchRequest
+  | AbortFetch
+  | HeldDecodeRequest
+  | ReleaseHeld
+  | PiecesFrom
+  | HoldAndDeal;
 
 /** A piece of a cut reply; `body` when another worker is to decode it. */
 export interface CutPiece extends ListPiece {
@@ -72,7 +115,7 @@ export type FetchReply =
       /** Cut while it arrived: this many pieces were sent on as `piece` replies before this one. */
       readonly streamed?: number;
     }
-  /** A piece of a reply still arriving, for another worker; the page deals it out at once. */
+  /** A piece of a reply still arriving, for another worker (past the direct ones); the page deals it out at once. */
   | { readonly id: number; readonly kind: 'piece'; readonly index: number; readonly piece: CutPiece }
   | { readonly id: number; readonly kind: 'unfetched'; readonly failure: FailureData };
 
@@ -136,7 +179,7 @@ export function createFetchingWorkerHandler(
       const stated = Number(response.headers.get('Content-Length') ?? NaN);
       const length = Number.isSafeInteger(stated) && stated > 0 ? stated : undefined;
       if (cut !== undefined && response.body !== null && (length === undefined || length >= cut.from)) {
-        const streamed = await cutAsArriving(id, response.body, length, cut);
+        const streamed = await cutAsArriving(id, request.decoder, response.body, length, cut);
         if (streamed === undefined) return; // given up meanwhile
         if (streamed.pieces > 0) {
           held.set(id, streamed.bytes);
@@ -156,6 +199,11 @@ export function createFetchingWorkerHandler(
       // Given up by the page, which has told the caller already.
       if (fetching.delete(id)) post({ id, kind: 'unfetched', failure: failureData(failure) });
       return;
+    } finally {
+      for (const port of cut?.direct?.ports ?? []) {
+        port.postMessage({ portDone: true } satisfies PortDone);
+        port.close();
+      }
     }
     if (!fetching.delete(id)) return;
     const decoder = byName.get(request.decoder);
@@ -185,6 +233,7 @@ export function createFetchingWorkerHandler(
    */
   async function cutAsArriving(
     id: number,
+    decoder: string,
     body: ReadableStream<Uint8Array>,
     length: number | undefined,
     cut: NonNullable<FetchRequest['cut']>,
@@ -194,8 +243,22 @@ export function createFetchingWorkerHandler(
     let filled = 0;
     let start = 0;
     let sent = 0;
-    const send = (piece: CutPiece) => {
-      post({ id, kind: 'piece', index: sent++, piece }, [piece.body!]);
+    const { ports = [], ids = [] } = cut.direct ?? {};
+    const send = ({ body: pieceBody, ...piece }: CutPiece & { body: ArrayBuffer }) => {
+      const index = sent++;
+      // Straight to the worker that decodes it: through the page, a piece waited while the page
+      // drew the signed-in screens.
+      const pieceId = ids[index];
+      if (pieceId !== undefined && ports.length > 0) {
+        const request: DecodeRequest = {
+          id: pieceId,
+          decoder,
+          reply: pieceBody,
+          prefix: piece.prefix,
+          suffix: piece.suffix,
+        };
+        ports[index % ports.length]!.postMessage(request, [pieceBody]);
+      } else post({ id, kind: 'piece', index, piece: { ...piece, body: pieceBody } }, [pieceBody]);
     };
     const reader = body.getReader();
     for (;;) {
@@ -232,6 +295,25 @@ export function createFetchingWorkerHandler(
     return { bytes, pieces: sent };
   }
 
+  function holdAndDeal({ id, decoder, hold, pieces, ports, ids }: HoldAndDeal): void {
+    held.set(id, hold);
+    pieces.forEach((piece, index) => {
+      const body = pieceBody(hold, piece) as ArrayBuffer;
+      const request: DecodeRequest = {
+        id: ids[index]!,
+        decoder,
+        reply: body,
+        prefix: piece.prefix,
+        suffix: piece.suffix,
+      };
+      ports[index % ports.length]!.postMessage(request, [body]);
+    });
+    for (const port of ports) {
+      port.postMessage({ portDone: true } satisfies PortDone);
+      port.close();
+    }
+  }
+
   function decodeHeld({ id, decoder, held: from, piece }: HeldDecodeRequest): void {
     const bytes = held.get(from);
     if (bytes === undefined) {
@@ -246,8 +328,15 @@ export function createFetchingWorkerHandler(
     );
   }
 
-  return (message) => {
-    if ('fetch' in message) void fetchAndDecode(message);
+  const handle = (message: WorkerRequest): void => {
+    if ('piecesFrom' in message) {
+      const port = message.piecesFrom;
+      port.onmessage = (event: MessageEvent<WorkerRequest | PortDone>) => {
+        if ('portDone' in event.data) port.close();
+        else handle(event.data);
+      };
+    } else if ('hold' in message) holdAndDeal(message);
+    else if ('fetch' in message) void fetchAndDecode(message);
     else if ('abort' in message) {
       fetching.get(message.id)?.abort();
       fetching.delete(message.id);
@@ -256,4 +345,5 @@ export function createFetchingWorkerHandler(
     else if ('held' in message) decodeHeld(message);
     else decode(message);
   };
+  return handle;
 }

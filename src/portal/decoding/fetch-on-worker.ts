@@ -1,14 +1,9 @@
 import type { PortalSender } from '../portal-request';
-import {
-  type DecodingRecords,
-  longReplyFrom,
-  recordsAsTold,
-  splitThreshold,
-  tellAfterTold,
-} from './decode-client';
-import type { DecodeRequest } from './decode-core';
+import { type DecodingRecords, recordsAsTold } from './decode-client';
 import type { CutPiece, FetchReply, FetchRequest, WorkerRequest } from './fetch-core';
-import { HeldTeller, PieceOrder } from './piece-order';
+import { decodeInPieces, decodePiece, directTo, laterDecode, type RoutedDecode, routed } from './held-pieces';
+import { HeldTeller } from './piece-order';
+import { splitThreshold } from './split-list';
 import type { WorkerDecoder } from './worker-decoder';
 import { awaitReplies, forget, workerAt, workerCount, workersAvailable } from './worker-pool';
 
@@ -34,8 +29,8 @@ export function canFetchOnWorker(): boolean {
 /**
  * A sender that makes the request from the first decoding worker, which reads the reply there and
  * decodes it as `decodeAsArriving` does the same bytes: records in reply order, a long list of
- * objects cut into pieces (cut in that worker, the other workers' pieces handed on through the
- * page without a copy), and, if a piece fails, the whole reply decoded again. Reading a reply of
+ * objects cut into pieces (cut in that worker, the other workers' pieces moved straight to
+ * them), and, if a piece fails, the whole reply decoded again. Reading a reply of
  * tens of MB on the page took its thread for hundreds of ms at a time; in a worker, none.
  */
 export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<FetchedOnWorker<R>> {
@@ -48,85 +43,65 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
       const worker = workerAt(0);
       const workers = workerCount();
       const first = laterDecode(decoder);
-      // Pieces cut while the reply arrives, each decoding from the moment it is here.
-      const early: RoutedDecode[] = [];
+      const cutting = decoder.listOfObjects === true && workers > 1;
+      const pieces = workers * streamedPiecesPerWorker;
+      // Pieces cut while the reply arrives, each decoding from the moment it is here: those the
+      // worker sends straight on are awaited from the start.
+      const direct = cutting ? directTo(decoder, workers, pieces + 1) : undefined;
+      const early: RoutedDecode[] = direct?.decodes.slice() ?? [];
+      const forgetAll = () => {
+        forget(first.id);
+        for (const id of direct?.ids ?? []) forget(id);
+      };
       const id: number = awaitReplies({
         decoder: decoder as WorkerDecoder<unknown>,
         arrived: () => {},
         resolve: () => signal.removeEventListener('abort', giveUp),
         reject: (failure) => {
           signal.removeEventListener('abort', giveUp);
-          forget(first.id);
+          forgetAll();
           reject(failure);
         },
-        // Dealt to the workers but the one reading the reply, in turn.
+        // Past the direct ones: dealt to the workers but the one reading the reply, in turn.
         piece: ({ index, piece }) =>
-          early.push(earlyPiece(decoder, id, piece, workers > 1 ? 1 + (index % (workers - 1)) : 0)),
-        fetched: (reply) =>
+          (early[index] = earlyPiece(decoder, id, piece, workers > 1 ? 1 + (index % (workers - 1)) : 0)),
+        fetched: (reply) => {
+          // Awaited pieces the reply did not need.
+          for (const unused of direct?.ids.slice(reply.streamed ?? 0) ?? []) forget(unused);
           resolve({
             status: reply.status,
             // Records of the reply come in the replies that follow this one: routed before they do.
             decoding: recordsAsTold((add) =>
               reply.streamed === undefined
                 ? decodeFetched(decoder, id, reply, first, workers, add)
-                : decodeInPieces(decoder, id, reply, early, workers, add),
+                : decodeInPieces(decoder, id, reply.length, early.slice(0, reply.streamed), workers, add),
             ),
-          }),
+          });
+        },
       });
       // The page has told the caller already (the time limit, the caller's cancel); the worker stops.
       function giveUp() {
         forget(id);
-        forget(first.id);
+        forgetAll();
         worker.postMessage({ id, abort: true } satisfies WorkerRequest);
       }
       signal.addEventListener('abort', giveUp, { once: true });
-      const cut =
-        decoder.listOfObjects === true && workers > 1
-          ? { from: splitThreshold, pieces: workers * streamedPiecesPerWorker, workers }
-          : undefined;
       const request: FetchRequest = {
         id,
         fetch: { url, init },
         decoder: decoder.name,
         firstId: first.id,
-        cut,
+        cut: cutting
+          ? {
+              from: splitThreshold,
+              pieces,
+              workers,
+              ...(direct === undefined ? {} : { direct: { ports: direct.ports, ids: direct.ids } }),
+            }
+          : undefined,
       };
-      worker.postMessage(request);
+      worker.postMessage(request, direct?.ports ?? []);
     });
-}
-
-/** A decode under way whose records wait until it is known where they go. */
-interface RoutedDecode {
-  readonly finished: Promise<void>;
-  routeTo(arrived: (batch: readonly unknown[]) => void): void;
-}
-
-/** Starts `decode`, holding the records it tells until `routeTo` says where they go. */
-function routed(decode: (arrived: (batch: readonly unknown[]) => void) => Promise<void>): RoutedDecode {
-  let route: ((batch: readonly unknown[]) => void) | undefined;
-  const waiting: (readonly unknown[])[] = [];
-  const finished = decode((batch) => (route === undefined ? waiting.push(batch) : route(batch)));
-  // Awaited only once the reply is in; a request that fails before leaves it unheard.
-  finished.catch(() => undefined);
-  return {
-    finished,
-    routeTo: (arrived) => {
-      route = arrived;
-      for (const batch of waiting.splice(0)) arrived(batch);
-    },
-  };
-}
-
-/** A decode the worker starts by itself under `id`, once the reply is in. */
-function laterDecode(decoder: WorkerDecoder<unknown>): RoutedDecode & { readonly id: number } {
-  let id = 0;
-  const decode = routed(
-    (arrived) =>
-      new Promise<void>((resolve, reject) => {
-        id = awaitReplies({ decoder, arrived, resolve, reject });
-      }),
-  );
-  return { ...decode, id };
 }
 
 /** A piece of a reply cut while it arrived, decoding from the moment it came. */
@@ -157,84 +132,5 @@ async function decodeFetched(
   const decodes = pieces.map((piece, index) =>
     index === 0 ? first : routed((arrived) => decodePiece(decoder, fetchId, piece, index % workers, arrived)),
   );
-  return decodeInPieces(decoder, fetchId, reply, decodes, workers, add);
-}
-
-/**
- * The records of a reply's pieces in reply order; if any piece fails, the whole reply again on
- * the worker that holds it (the records already told are its first). The held reply is let go
- * at the end.
- */
-async function decodeInPieces(
-  decoder: WorkerDecoder<unknown>,
-  fetchId: number,
-  reply: Fetched,
-  pieces: readonly RoutedDecode[],
-  workers: number,
-  add: (records: readonly unknown[]) => void,
-): Promise<void> {
-  const teller = new HeldTeller(add);
-  const order = new PieceOrder(pieces.length, Math.max(1, Math.floor(workers / 3)), teller);
-  if (reply.length >= longReplyFrom) teller.hold();
-  try {
-    try {
-      await Promise.all(
-        pieces.map(async (piece, index) => {
-          piece.routeTo(order.arrived(index));
-          await piece.finished;
-          order.finished(index);
-        }),
-      );
-      return;
-    } catch {
-      order.fail();
-    }
-    await decodeOn(0, decoder, (id) => ({ id, decoder: decoder.name, held: fetchId }), tellAfterTold(teller));
-  } finally {
-    workerAt(0).postMessage({ release: fetchId } satisfies WorkerRequest);
-  }
-}
-
-/** A piece to the worker it is dealt to: its bytes moved there, or decoded from the held reply. */
-function decodePiece(
-  decoder: WorkerDecoder<unknown>,
-  fetchId: number,
-  { body, ...piece }: CutPiece,
-  workerIndex: number,
-  arrived: (batch: readonly unknown[]) => void,
-): Promise<void> {
-  if (body === undefined) {
-    return decodeOn(
-      workerIndex,
-      decoder,
-      (id) => ({ id, decoder: decoder.name, held: fetchId, piece }),
-      arrived,
-    );
-  }
-  const request = (id: number): DecodeRequest => ({
-    id,
-    decoder: decoder.name,
-    reply: body,
-    prefix: piece.prefix,
-    suffix: piece.suffix,
-  });
-  return decodeOn(workerIndex, decoder, request, arrived, [body]);
-}
-
-function decodeOn(
-  workerIndex: number,
-  decoder: WorkerDecoder<unknown>,
-  request: (id: number) => WorkerRequest,
-  arrived: (batch: readonly unknown[]) => void,
-  transfer: Transferable[] = [],
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const id = awaitReplies({ decoder, arrived, resolve, reject });
-    try {
-      workerAt(workerIndex).postMessage(request(id), transfer);
-    } catch (failure) {
-      forget(id);
-      reject(failure instanceof Error ? failure : new Error(String(failure)));
-    }
-  });
+  return decodeInPieces(decoder, fetchId, reply.length, decodes, workers, add);
 }

@@ -76,3 +76,14 @@ export class PieceOrder {
     this.teller.release();
   }
 }
+
+/** Where the records of a whole decode after failed pieces go: on from those told already. */
+export function tellAfterTold(teller: HeldTeller): (batch: readonly unknown[]) => void {
+  const already = teller.told;
+  let seen = 0;
+  return (batch) => {
+    const fresh = seen >= already ? batch : batch.slice(Math.min(batch.length, already - seen));
+    seen += batch.length;
+    if (fresh.length > 0) teller.tell(fresh);
+  };
+}

@@ -10,6 +10,15 @@ import type { ReplyBody } from './decode-core';
  * reply whole. Cuts therefore never change a result.
  */
 
+/** Replies shorter than this are decoded in one piece: cutting would gain less than it costs. */
+export const splitThreshold = 1024 * 1024;
+
+/**
+ * From this length on, a cut reply's records are held back while most pieces are decoded (see
+ * `PieceOrder`).
+ */
+export const longReplyFrom = 8 * 1024 * 1024;
+
 // Farther than any inner array of a phone record reaches (10 buttons take about 3 KB). Short, as
 // this scan runs on the screen's thread.
 const LOOK_AHEAD = 8 * 1024;

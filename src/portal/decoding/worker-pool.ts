@@ -34,6 +34,11 @@ export function awaitReplies(call: Pending): number {
   return id;
 }
 
+/** An id no decode carries, for what the page and a worker both name (a held reply). */
+export function reserveId(): number {
+  return nextId++;
+}
+
 /** Stops waiting for the decode `id`; false if it had ended already. */
 export function forget(id: number): boolean {
   return pending.delete(id);

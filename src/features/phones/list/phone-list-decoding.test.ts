@@ -1,13 +1,12 @@
 import '@vitest/web-worker';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePhoneJson, phoneListText } from '../../../test/phone-list-fixtures';
+import { chunkSize, createWorkerHandler, type DecodeReply } from '../../../portal/decoding/decode-core';
 import {
-  chunkSize,
-  createWorkerHandler,
-  type DecodePart,
-  type DecodeReply,
-  type DecodeRequest,
-} from '../../../portal/decoding/decode-core';
+  createFetchingWorkerHandler,
+  type WorkerReply,
+  type WorkerRequest,
+} from '../../../portal/decoding/fetch-core';
 import { unpackPhones, type PackedPhones } from './packed-phones';
 import { phoneListDecoder } from './phone-list-decoder';
 import { splitThreshold } from '../../../portal/decoding/decode-client';
@@ -116,18 +115,22 @@ describe('decodeOnWorker', () => {
       onmessage: ((event: { data: unknown }) => void) | null = null;
       onerror = null;
       onmessageerror = null;
-      private readonly handle = createWorkerHandler([phoneListDecoder], (reply) => {
-        const copy = structuredClone(reply);
-        setTimeout(() => {
-          if (copy.kind === 'done') piecesDone++;
-          this.onmessage?.({ data: copy });
-        }, this.delay);
-      });
+      private readonly handle = createFetchingWorkerHandler(
+        [phoneListDecoder],
+        (reply: WorkerReply, transfer?: Transferable[]) => {
+          const copy = structuredClone(reply, { transfer });
+          setTimeout(() => {
+            if (copy.kind === 'done') piecesDone++;
+            this.onmessage?.({ data: copy });
+          }, this.delay);
+        },
+        () => Promise.reject(new Error('no fetch here')),
+      );
       constructor() {
         started++;
       }
-      postMessage(message: DecodeRequest | DecodePart) {
-        const copy = structuredClone(message);
+      postMessage(message: WorkerRequest, transfer: Transferable[] = []) {
+        const copy = structuredClone(message, { transfer });
         setTimeout(() => this.handle(copy), 0);
       }
       terminate() {}
@@ -190,21 +193,31 @@ describe('decodeOnWorker', () => {
       expect(doneWhenFirstShown).toBeGreaterThanOrEqual(19);
     });
 
-    it('reports the failure a single pass meets first', async () => {
+    const forms = [
+      { form: 'text', body: (text: string): string | ArrayBuffer => text },
+      { form: 'bytes', body: bytes },
+    ];
+
+    it.each(forms)('reports the failure a single pass meets first ($form)', async ({ body }) => {
       const { decodeOnWorker } = await client();
       // Faults near the end and in the middle: the middle one comes first in the reply.
       const reply = many((i) =>
         i === count - 5 ? { Status: 13 } : i === Math.floor(count / 2) ? { ID: 'x' } : {},
       );
-      await expect(decodeOnWorker(phoneListDecoder, reply)).rejects.toThrow('"ID" is not an integer');
+      await expect(decodeOnWorker(phoneListDecoder, body(reply))).rejects.toThrow('"ID" is not an integer');
     });
 
-    it('decodes the reply whole when a cut turns out to be inside an inner list', async () => {
-      const { decodeOnWorker } = await client();
-      const inner = JSON.stringify({ phones: JSON.parse(many(() => ({}))) as unknown });
-      await expect(decodeOnWorker(phoneListDecoder, inner)).rejects.toThrow('"phone list" is not an array');
-      expect(started).toBeGreaterThan(1);
-    });
+    it.each(forms)(
+      'decodes the reply whole when a cut turns out to be inside an inner list ($form)',
+      async ({ body }) => {
+        const { decodeOnWorker } = await client();
+        const inner = JSON.stringify({ phones: JSON.parse(many(() => ({}))) as unknown });
+        await expect(decodeOnWorker(phoneListDecoder, body(inner))).rejects.toThrow(
+          '"phone list" is not an array',
+        );
+        expect(started).toBeGreaterThan(1);
+      },
+    );
   });
 });
 
@@ -212,11 +225,20 @@ describe('the hand-over of a long reply to the workers', () => {
   // Each task boundary the client makes is counted; every copy is booked to the task it runs in.
   let task = 0;
   let copies: { task: number; length: number }[] = [];
+  // Replies moved whole to a worker, to be dealt from there.
+  let held: Extract<WorkerRequest, { hold: ArrayBuffer }>[] = [];
   class RecordingWorker {
     onmessage: ((event: { data: DecodeReply }) => void) | null = null;
     onerror = null;
     onmessageerror = null;
-    postMessage(message: DecodeRequest | DecodePart) {
+    postMessage(message: WorkerRequest, transfer: Transferable[] = []) {
+      if ('piecesFrom' in message || 'release' in message) return;
+      if ('hold' in message) {
+        held.push(structuredClone(message, { transfer }));
+        for (const id of message.ids) setTimeout(() => this.onmessage?.({ data: { id, kind: 'done' } }), 0);
+        return;
+      }
+      if (!('part' in message || 'reply' in message)) throw new Error('Not a decode');
       const copied = 'part' in message ? message.part : message.reply;
       copies.push({ task, length: typeof copied === 'string' ? copied.length : copied.byteLength });
       if ('decoder' in message)
@@ -228,6 +250,7 @@ describe('the hand-over of a long reply to the workers', () => {
   beforeEach(() => {
     task = 0;
     copies = [];
+    held = [];
     vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
     vi.stubGlobal('Worker', RecordingWorker);
     vi.doMock('../../../core/time-slice', async (original) => {
@@ -242,12 +265,31 @@ describe('the hand-over of a long reply to the workers', () => {
     vi.doUnmock('../../../core/time-slice');
   });
 
+  it('moves a reply of bytes whole to the first worker, which deals its pieces: the page copies none', async () => {
+    const { decodeOnWorker } = await client();
+    const reply = bytes(phoneListText(1500, 10));
+    const length = reply.byteLength;
+    await decodeOnWorker(phoneListDecoder, reply);
+    expect(copies).toEqual([]);
+    expect(held).toHaveLength(1);
+    const [request] = held as [(typeof held)[number]];
+    expect(request.hold.byteLength).toBe(length);
+    // Moved, not copied: the page's buffer is empty now.
+    expect(reply.byteLength).toBe(0);
+    // One port to each of the other six workers (seven for eight cores, one left to the page).
+    expect(request.ports.length).toBe(6);
+    expect(request.ids).toHaveLength(request.pieces.length);
+    expect(request.pieces.at(-1)!.to).toBe(length);
+  });
+
   it.each([
     { form: 'text', body: (text: string): string | ArrayBuffer => text },
-    { form: 'bytes', body: bytes },
+    // Where pieces cannot be sent from worker to worker, the page copies them out.
+    { form: 'bytes without message channels', body: bytes },
   ])(
     'keeps the copies of a $form reply that share a task within the budget of one task',
     async ({ body }) => {
+      vi.stubGlobal('MessageChannel', undefined);
       const { decodeOnWorker, textPartLength, shortReplyCopiedPerTask } = await client();
       const text = phoneListText(1500, 10);
       expect(text.length).toBeGreaterThan(2 * textPartLength);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePhoneJson, phoneListText } from '../../../test/phone-list-fixtures';
-import { type DecodeReply, runDecode } from '../../../portal/decoding/decode-core';
+import { type DecodeReply, type DecodeRequest, runDecode } from '../../../portal/decoding/decode-core';
 import {
   createFetchingWorkerHandler,
   type CutPiece,
@@ -287,12 +287,61 @@ describe("the decoding worker's request, cut while the reply arrives", () => {
     worker.handle({ id: 30, decoder: phoneListDecoder.name, held: 1 });
     expect(fieldsOf(worker.records(30))).toEqual(fieldsOf(whole));
   });
+  it('sends the pieces it has ids for straight down the ports, the rest through the page, then ends the ports', async () => {
+    const text = phoneListText(60, 1);
+    const worker = workerWith(fakeFetch(arriving(bytes(text))).fetchFn);
+    const channels = [new MessageChannel(), new MessageChannel()];
+    const received = channels.map((channel) => {
+      const messages: unknown[] = [];
+      const ended = new Promise<void>((resolve) => {
+        channel.port2.onmessage = (event: MessageEvent) => {
+          messages.push(event.data);
+          if ('portDone' in event.data) {
+            channel.port2.close();
+            resolve();
+          }
+        };
+      });
+      return { messages, ended };
+    });
+    const ids = [40, 41, 42];
+    worker.handle(
+      fetchRequest({
+        from: 1024,
+        pieces: 6,
+        workers: 3,
+        direct: { ports: channels.map((channel) => channel.port1), ids },
+      }),
+    );
+    await worker.ended(1);
+    await Promise.all(received.map(({ ended }) => ended));
+    const direct = received.map(({ messages }) => messages.slice(0, -1) as DecodeRequest[]);
+    // Dealt in turn, each under its own id, each port ended after its last piece.
+    expect(direct.map((requests) => requests.map((request) => request.id))).toEqual([[40, 42], [41]]);
+    expect(received.map(({ messages }) => messages.at(-1))).toEqual([{ portDone: true }, { portDone: true }]);
+    const relayed = worker.posted.flatMap(({ reply }) => (reply.kind === 'piece' ? [reply] : []));
+    expect(relayed.map(({ index }) => index)).toEqual([...relayed.keys()].map((index) => index + ids.length));
+    const fetched = worker.posted.at(-1)!.reply;
+    expect(fetched).toMatchObject({ kind: 'fetched', streamed: ids.length + relayed.length });
+
+    // In reply order they decode to the whole list.
+    const other = workerWith(fakeFetch(never).fetchFn);
+    const inOrder = [direct[0]![0]!, direct[1]![0]!, direct[0]![1]!];
+    inOrder.forEach((request) => other.handle(request));
+    relayed.forEach(({ piece: { body: pieceBytes, ...piece } }, index) =>
+      other.handle({ id: 50 + index, decoder: phoneListDecoder.name, reply: pieceBytes!, ...piece }),
+    );
+    const cut = [...ids, ...relayed.map((_, index) => 50 + index)].flatMap((id) => other.records(id));
+    expect(fieldsOf(cut)).toEqual(fieldsOf(wholeDecode(bytes(text)).records));
+  });
 });
 
 describe('a list requested from the decoding workers, as the page sees it', () => {
   // Each simulated worker runs its own handler; later workers answer sooner, so the pieces at the
   // end of a reply finish first.
   let started = 0;
+  // The workers that decoded records, whether the page or the fetching worker sent them the piece.
+  let decodedOn = new Set<SeparateWorker>();
   let answer: (call: FetchCall) => Promise<Response>;
   let calls: FetchCall[] = [];
 
@@ -304,6 +353,7 @@ describe('a list requested from the decoding workers, as the page sees it', () =
     private readonly handle = createFetchingWorkerHandler(
       [phoneListDecoder],
       (reply, transfer) => {
+        if (reply.kind === 'packed') decodedOn.add(this);
         const copy = structuredClone(reply, { transfer });
         setTimeout(() => this.onmessage?.({ data: copy }), this.delay);
       },
@@ -324,6 +374,7 @@ describe('a list requested from the decoding workers, as the page sees it', () =
 
   beforeEach(() => {
     started = 0;
+    decodedOn = new Set();
     calls = [];
     vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
     vi.stubGlobal('Worker', SeparateWorker);
@@ -374,7 +425,7 @@ describe('a list requested from the decoding workers, as the page sees it', () =
       const records: OrvoPhoneDto[] = await decoding.done;
       // The pieces went round the workers: all of them, when there are pieces enough.
       const pieces = sent === replyWith ? Math.ceil(text.length / streamedPiece) : 7 * 4;
-      expect(started).toBe(Math.min(7, 1 + pieces));
+      expect(decodedOn.size).toBe(Math.min(6, pieces));
       expect(fieldsOf(records)).toEqual(fieldsOf(await decodeOnWorker(phoneListDecoder, bytes(text))));
       expect(calls).toHaveLength(1);
     },
