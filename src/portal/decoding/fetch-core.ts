@@ -28,37 +28,33 @@ export interface FetchRequest {
     readonly pieces: number;
     readonly workers: number;
     /**
-     * Pieces cut while the reply arrives go straight to the other workers: piece `i` is decoded
-     * under `ids[i]` by the worker at the far end of `ports[i % ports.length]`. Pieces past the
-     * last id go back to the page, as they do when no ports are given.
+     * Pieces cut while the reply arrives go straight to the other workers (see `DealTo`): piece `i`
+     * is decoded under `ids[i]`. Pieces past the last id, or with no ports here, go back to the page.
      */
-    readonly direct?: { readonly ports: readonly MessagePort[]; readonly ids: readonly number[] };
+    readonly ids?: readonly number[];
   };
 }
 
-/**
- * A port on which another worker sends this one pieces to decode, as the page would; the
- * sender's `PortDone` ends it.
- */
+/** A port on which the first worker sends this one pieces to decode, as the page would. */
 export interface PiecesFrom {
   readonly piecesFrom: MessagePort;
 }
 
-export interface PortDone {
-  readonly portDone: true;
+/** The first worker's ports to the others, in turn: piece `i` goes down `ports[i % ports.length]`. */
+export interface DealTo {
+  readonly dealTo: readonly MessagePort[];
 }
 
 /**
  * A long reply's bytes, moved here whole and held under `id` (as a fetched reply is), cut as the
- * page found: piece `i` is decoded under `ids[i]` by the worker at the far end of
- * `ports[i % ports.length]`, its bytes moved straight there.
+ * page found: piece `i` is decoded under `ids[i]` by another worker (see `DealTo`), its bytes
+ * moved straight there.
  */
 export interface HoldAndDeal {
   readonly id: number;
   readonly decoder: string;
   readonly hold: ArrayBuffer;
   readonly pieces: readonly ListPiece[];
-  readonly ports: readonly MessagePort[];
   readonly ids: readonly number[];
 }
 
@@ -89,6 +85,7 @@ export type WorkerRequest =
   | HeldDecodeRequest
   | ReleaseHeld
   | PiecesFrom
+  | DealTo
   | HoldAndDeal;
 
 /** A piece of a cut reply; `body` when another worker is to decode it. */
@@ -115,7 +112,7 @@ export type FetchReply =
       /** Cut while it arrived: this many pieces were sent on as `piece` replies before this one. */
       readonly streamed?: number;
     }
-  /** A piece of a reply still arriving, for another worker (past the direct ones); the page deals it out at once. */
+  /** A piece of a reply still arriving, for another worker, past those with ids; the page deals it out at once. */
   | { readonly id: number; readonly kind: 'piece'; readonly index: number; readonly piece: CutPiece }
   | { readonly id: number; readonly kind: 'unfetched'; readonly failure: FailureData };
 
@@ -160,6 +157,7 @@ export function createFetchingWorkerHandler(
   const byName = new Map(decoders.map((decoder) => [decoder.name, decoder]));
   const fetching = new Map<number, AbortController>();
   const held = new Map<number, ArrayBuffer>();
+  let dealTo: readonly MessagePort[] = [];
 
   async function fetchAndDecode(request: FetchRequest): Promise<void> {
     const { id, firstId, cut } = request;
@@ -199,11 +197,6 @@ export function createFetchingWorkerHandler(
       // Given up by the page, which has told the caller already.
       if (fetching.delete(id)) post({ id, kind: 'unfetched', failure: failureData(failure) });
       return;
-    } finally {
-      for (const port of cut?.direct?.ports ?? []) {
-        port.postMessage({ portDone: true } satisfies PortDone);
-        port.close();
-      }
     }
     if (!fetching.delete(id)) return;
     const decoder = byName.get(request.decoder);
@@ -243,7 +236,8 @@ export function createFetchingWorkerHandler(
     let filled = 0;
     let start = 0;
     let sent = 0;
-    const { ports = [], ids = [] } = cut.direct ?? {};
+    const ids = cut.ids ?? [];
+    const ports = dealTo;
     const send = ({ body: pieceBody, ...piece }: CutPiece & { body: ArrayBuffer }) => {
       const index = sent++;
       // Straight to the worker that decodes it: through the page, a piece waited while the page
@@ -295,9 +289,14 @@ export function createFetchingWorkerHandler(
     return { bytes, pieces: sent };
   }
 
-  function holdAndDeal({ id, decoder, hold, pieces, ports, ids }: HoldAndDeal): void {
+  function holdAndDeal({ id, decoder, hold, pieces, ids }: HoldAndDeal): void {
     held.set(id, hold);
     pieces.forEach((piece, index) => {
+      // Not told of the other workers (never so from the page): every piece here.
+      if (dealTo.length === 0) {
+        decodeHeld({ id: ids[index]!, decoder, held: id, piece });
+        return;
+      }
       const body = pieceBody(hold, piece) as ArrayBuffer;
       const request: DecodeRequest = {
         id: ids[index]!,
@@ -306,12 +305,8 @@ export function createFetchingWorkerHandler(
         prefix: piece.prefix,
         suffix: piece.suffix,
       };
-      ports[index % ports.length]!.postMessage(request, [body]);
+      dealTo[index % dealTo.length]!.postMessage(request, [body]);
     });
-    for (const port of ports) {
-      port.postMessage({ portDone: true } satisfies PortDone);
-      port.close();
-    }
   }
 
   function decodeHeld({ id, decoder, held: from, piece }: HeldDecodeRequest): void {
@@ -329,13 +324,10 @@ export function createFetchingWorkerHandler(
   }
 
   const handle = (message: WorkerRequest): void => {
-    if ('piecesFrom' in message) {
-      const port = message.piecesFrom;
-      port.onmessage = (event: MessageEvent<WorkerRequest | PortDone>) => {
-        if ('portDone' in event.data) port.close();
-        else handle(event.data);
-      };
-    } else if ('hold' in message) holdAndDeal(message);
+    if ('piecesFrom' in message)
+      message.piecesFrom.onmessage = (event) => handle(event.data as WorkerRequest);
+    else if ('dealTo' in message) dealTo = message.dealTo;
+    else if ('hold' in message) holdAndDeal(message);
     else if ('fetch' in message) void fetchAndDecode(message);
     else if ('abort' in message) {
       fetching.get(message.id)?.abort();

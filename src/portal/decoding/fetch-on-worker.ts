@@ -48,10 +48,10 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
       // Pieces cut while the reply arrives, each decoding from the moment it is here: those the
       // worker sends straight on are awaited from the start.
       const direct = cutting ? directTo(decoder, workers, pieces + 1) : undefined;
-      const early: RoutedDecode[] = direct?.decodes.slice() ?? [];
+      const early: RoutedDecode[] = direct?.slice() ?? [];
       const forgetAll = () => {
         forget(first.id);
-        for (const id of direct?.ids ?? []) forget(id);
+        for (const { id } of direct ?? []) forget(id);
       };
       const id: number = awaitReplies({
         decoder: decoder as WorkerDecoder<unknown>,
@@ -67,7 +67,7 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
           (early[index] = earlyPiece(decoder, id, piece, workers > 1 ? 1 + (index % (workers - 1)) : 0)),
         fetched: (reply) => {
           // Awaited pieces the reply did not need.
-          for (const unused of direct?.ids.slice(reply.streamed ?? 0) ?? []) forget(unused);
+          for (const { id: unused } of direct?.slice(reply.streamed ?? 0) ?? []) forget(unused);
           resolve({
             status: reply.status,
             // Records of the reply come in the replies that follow this one: routed before they do.
@@ -96,11 +96,11 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
               from: splitThreshold,
               pieces,
               workers,
-              ...(direct === undefined ? {} : { direct: { ports: direct.ports, ids: direct.ids } }),
+              ...(direct === undefined ? {} : { ids: direct.map(({ id }) => id) }),
             }
           : undefined,
       };
-      worker.postMessage(request, direct?.ports ?? []);
+      worker.postMessage(request);
     });
 }
 

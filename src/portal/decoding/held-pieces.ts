@@ -3,7 +3,7 @@ import type { CutPiece, HoldAndDeal, WorkerRequest } from './fetch-core';
 import { HeldTeller, PieceOrder, tellAfterTold } from './piece-order';
 import { type ListPiece, longReplyFrom } from './split-list';
 import type { WorkerDecoder } from './worker-decoder';
-import { awaitReplies, forget, reserveId, workerAt } from './worker-pool';
+import { awaitReplies, dealingFromFirst, forget, reserveId, workerAt } from './worker-pool';
 
 /** A decode under way whose records wait until it is known where they go. */
 export interface RoutedDecode {
@@ -41,33 +41,18 @@ export function laterDecode(decoder: WorkerDecoder<unknown>): RoutedDecode & { r
   return { ...decode, id };
 }
 
-/** Ports from the first worker to each other one, and `count` decodes awaited ahead. */
-export interface Direct {
-  readonly ports: MessagePort[];
-  readonly ids: number[];
-  readonly decodes: (RoutedDecode & { readonly id: number })[];
-}
-
 /**
- * A port from the first worker to each other one, so pieces it cuts go straight on (through the
- * page, a piece waited whenever the page was busy), and the decodes of `count` pieces awaited
- * ahead, since their replies may come before the page hears of the piece. Undefined where there
- * are no message channels.
+ * The decodes of `count` pieces the first worker sends straight to the others, awaited ahead:
+ * their replies may come before the page hears of the piece. Undefined where the first worker
+ * cannot send to the others (see `dealingFromFirst`).
  */
 export function directTo(
   decoder: WorkerDecoder<unknown>,
   workers: number,
   count: number,
-): Direct | undefined {
-  if (typeof MessageChannel === 'undefined') return undefined;
-  const ports: MessagePort[] = [];
-  for (let index = 1; index < workers; index++) {
-    const channel = new MessageChannel();
-    workerAt(index).postMessage({ piecesFrom: channel.port2 } satisfies WorkerRequest, [channel.port2]);
-    ports.push(channel.port1);
-  }
-  const decodes = [...Array(count).keys()].map(() => laterDecode(decoder));
-  return { ports, ids: decodes.map(({ id }) => id), decodes };
+): (RoutedDecode & { readonly id: number })[] | undefined {
+  if (!dealingFromFirst(workers)) return undefined;
+  return [...Array(count).keys()].map(() => laterDecode(decoder));
 }
 
 /** Whether `decodeDealt` can run here: message channels, and two workers besides the first. */
@@ -87,24 +72,18 @@ export function decodeDealt(
   workers: number,
   add: (records: readonly unknown[]) => void,
 ): Promise<void> {
-  const direct = directTo(decoder, workers, pieces.length)!;
+  const decodes = directTo(decoder, workers, pieces.length)!;
+  const ids = decodes.map(({ id }) => id);
   const heldId = reserveId();
   const length = bytes.byteLength;
-  const request: HoldAndDeal = {
-    id: heldId,
-    decoder: decoder.name,
-    hold: bytes,
-    pieces,
-    ports: direct.ports,
-    ids: direct.ids,
-  };
+  const request: HoldAndDeal = { id: heldId, decoder: decoder.name, hold: bytes, pieces, ids };
   try {
-    workerAt(0).postMessage(request, [bytes, ...direct.ports]);
+    workerAt(0).postMessage(request, [bytes]);
   } catch (failure) {
-    for (const id of direct.ids) forget(id);
+    for (const id of ids) forget(id);
     return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)));
   }
-  return decodeInPieces(decoder, heldId, length, direct.decodes, workers, add);
+  return decodeInPieces(decoder, heldId, length, decodes, workers, add);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { failureFrom, type FetchReply, type WorkerReply } from './fetch-core';
+import { failureFrom, type FetchReply, type WorkerReply, type WorkerRequest } from './fetch-core';
 import type { DecodeRequest } from './decode-core';
 import type { WorkerDecoder } from './worker-decoder';
 import { decodingWorkerFactory } from './worker-factory';
@@ -98,6 +98,8 @@ export function workerAt(index: number): Worker {
   created.onmessage = (event: MessageEvent<WorkerReply>) => receive(event.data);
   const fail = (message: string) => {
     if (workers[index] === created) workers[index] = undefined;
+    // The new worker needs ports of its own: made again when next asked for.
+    dealing = false;
     created.terminate();
     const calls = [...pending.values()];
     pending.clear();
@@ -110,6 +112,28 @@ export function workerAt(index: number): Worker {
   created.onmessageerror = () => fail('A decoded reply could not be received');
   workers[index] = created;
   return created;
+}
+
+// Whether the first worker holds a port to each other one (see `dealingFromFirst`).
+let dealing = false;
+
+/**
+ * Makes sure the first worker holds a port to each of the other `count - 1` workers, so the
+ * pieces it cuts go to them straight: through the page, a piece waited whenever the page was
+ * busy. Made once for the workers' life; false where there are no message channels.
+ */
+export function dealingFromFirst(count: number): boolean {
+  if (typeof MessageChannel === 'undefined' || count < 2) return false;
+  if (dealing) return true;
+  const ports: MessagePort[] = [];
+  for (let index = 1; index < count; index++) {
+    const channel = new MessageChannel();
+    workerAt(index).postMessage({ piecesFrom: channel.port2 } satisfies WorkerRequest, [channel.port2]);
+    ports.push(channel.port1);
+  }
+  workerAt(0).postMessage({ dealTo: ports } satisfies WorkerRequest, ports);
+  dealing = true;
+  return true;
 }
 
 /** Workers decoding the pieces of one long reply: one core is left to the page, at most eight. */
@@ -134,6 +158,7 @@ export interface WarmUp {
  */
 export function startWorkersAhead(warmUp?: WarmUp): void {
   if (!workersAvailable()) return;
+  dealingFromFirst(workerCount());
   for (let index = 0; index < workerCount(); index++) {
     const worker = workerAt(index);
     if (warmUp === undefined) continue;

@@ -227,12 +227,22 @@ describe('the hand-over of a long reply to the workers', () => {
   let copies: { task: number; length: number }[] = [];
   // Replies moved whole to a worker, to be dealt from there.
   let held: Extract<WorkerRequest, { hold: ArrayBuffer }>[] = [];
+  // The ports the first worker is given to the others, each time.
+  let portsDealtTo: number[] = [];
+  let recording: RecordingWorker[] = [];
   class RecordingWorker {
     onmessage: ((event: { data: DecodeReply }) => void) | null = null;
-    onerror = null;
+    onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
     onmessageerror = null;
+    constructor() {
+      recording.push(this);
+    }
     postMessage(message: WorkerRequest, transfer: Transferable[] = []) {
       if ('piecesFrom' in message || 'release' in message) return;
+      if ('dealTo' in message) {
+        portsDealtTo.push(message.dealTo.length);
+        return;
+      }
       if ('hold' in message) {
         held.push(structuredClone(message, { transfer }));
         for (const id of message.ids) setTimeout(() => this.onmessage?.({ data: { id, kind: 'done' } }), 0);
@@ -251,6 +261,8 @@ describe('the hand-over of a long reply to the workers', () => {
     task = 0;
     copies = [];
     held = [];
+    portsDealtTo = [];
+    recording = [];
     vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
     vi.stubGlobal('Worker', RecordingWorker);
     vi.doMock('../../../core/time-slice', async (original) => {
@@ -276,10 +288,22 @@ describe('the hand-over of a long reply to the workers', () => {
     expect(request.hold.byteLength).toBe(length);
     // Moved, not copied: the page's buffer is empty now.
     expect(reply.byteLength).toBe(0);
-    // One port to each of the other six workers (seven for eight cores, one left to the page).
-    expect(request.ports.length).toBe(6);
+    // Once, one port to each of the other six workers (seven for eight cores, one left to the page).
+    expect(portsDealtTo).toEqual([6]);
     expect(request.ids).toHaveLength(request.pieces.length);
     expect(request.pieces.at(-1)!.to).toBe(length);
+  });
+
+  it('gives the workers new ports to each other once one of them has crashed', async () => {
+    const { decodeOnWorker } = await client();
+    const text = phoneListText(1500, 10);
+    await decodeOnWorker(phoneListDecoder, bytes(text));
+    await decodeOnWorker(phoneListDecoder, bytes(text));
+    expect(portsDealtTo).toEqual([6]);
+    recording[3]!.onerror!({ message: 'crashed', preventDefault: () => {} });
+    await decodeOnWorker(phoneListDecoder, bytes(text));
+    expect(portsDealtTo).toEqual([6, 6]);
+    expect(held).toHaveLength(3);
   });
 
   it.each([

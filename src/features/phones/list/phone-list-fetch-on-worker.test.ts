@@ -287,38 +287,29 @@ describe("the decoding worker's request, cut while the reply arrives", () => {
     worker.handle({ id: 30, decoder: phoneListDecoder.name, held: 1 });
     expect(fieldsOf(worker.records(30))).toEqual(fieldsOf(whole));
   });
-  it('sends the pieces it has ids for straight down the ports, the rest through the page, then ends the ports', async () => {
+  it('sends the pieces it has ids for straight down its ports to the other workers, in turn, the rest through the page', async () => {
     const text = phoneListText(60, 1);
     const worker = workerWith(fakeFetch(arriving(bytes(text))).fetchFn);
-    const channels = [new MessageChannel(), new MessageChannel()];
-    const received = channels.map((channel) => {
-      const messages: unknown[] = [];
-      const ended = new Promise<void>((resolve) => {
-        channel.port2.onmessage = (event: MessageEvent) => {
-          messages.push(event.data);
-          if ('portDone' in event.data) {
-            channel.port2.close();
-            resolve();
-          }
-        };
-      });
-      return { messages, ended };
-    });
     const ids = [40, 41, 42];
-    worker.handle(
-      fetchRequest({
-        from: 1024,
-        pieces: 6,
-        workers: 3,
-        direct: { ports: channels.map((channel) => channel.port1), ids },
-      }),
-    );
+    const messages: DecodeRequest[][] = [[], []];
+    let allThere = () => {};
+    const arrived = new Promise<void>((resolve) => (allThere = resolve));
+    const channels = messages.map((list) => {
+      const channel = new MessageChannel();
+      channel.port2.onmessage = (event: MessageEvent<DecodeRequest>) => {
+        list.push(event.data);
+        if (messages.flat().length === ids.length) allThere();
+      };
+      return channel;
+    });
+    worker.handle({ dealTo: channels.map((channel) => channel.port1) });
+    worker.handle(fetchRequest({ from: 1024, pieces: 6, workers: 3, ids }));
     await worker.ended(1);
-    await Promise.all(received.map(({ ended }) => ended));
-    const direct = received.map(({ messages }) => messages.slice(0, -1) as DecodeRequest[]);
-    // Dealt in turn, each under its own id, each port ended after its last piece.
+    await arrived;
+    for (const { port2 } of channels) port2.close();
+    const direct = messages;
+    // Dealt in turn, each under its own id.
     expect(direct.map((requests) => requests.map((request) => request.id))).toEqual([[40, 42], [41]]);
-    expect(received.map(({ messages }) => messages.at(-1))).toEqual([{ portDone: true }, { portDone: true }]);
     const relayed = worker.posted.flatMap(({ reply }) => (reply.kind === 'piece' ? [reply] : []));
     expect(relayed.map(({ index }) => index)).toEqual([...relayed.keys()].map((index) => index + ids.length));
     const fetched = worker.posted.at(-1)!.reply;
