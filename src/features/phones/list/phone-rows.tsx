@@ -65,9 +65,13 @@ export function PhoneRows(props: {
     rangeExtractor,
     // Rows are placed once the margin above them is known, so none moves when it is.
     enabled: scrollElement !== null && scrollMargin !== undefined,
-    // A row is never flat: one measured so lies in a page not laid out yet (hidden while the
-    // screen comes in), and taking that height would bring every row into the page.
+    // A row just drawn keeps its known or estimated height until the resize observer measures it,
+    // in the same frame: reading its height at once laid the page out twice in the task that
+    // drew the first rows. A row is never flat: one measured so lies in a page not laid out yet
+    // (hidden while the screen comes in), and taking that height would bring every row into it.
     measureElement: (element, entry, instance) => {
+      if (entry === undefined)
+        return instance.itemSizeCache.get(instance.indexFromElement(element)) ?? estimatedRowHeight;
       const size = measureElement(element, entry, instance);
       return size > 0 ? size : estimatedRowHeight;
     },
