@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useLayoutEffect, useState } from 'react';
 
 /**
  * The element that scrolls inside the IonContent around `inside`, once the content has made it
@@ -7,9 +7,19 @@ import { type RefObject, useEffect, useState } from 'react';
  */
 export function useContentScrollElement(inside: RefObject<Element | null>): HTMLElement | null {
   const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
+  // Before the first paint: a list that waited for a later task to learn its element came a
+  // frame or more after the screen that held it.
+  useLayoutEffect(() => {
     const content = inside.current?.closest('ion-content');
     if (content === null || content === undefined) return;
+    // Made already (the content's shadow part "scroll"), as it is once the screen is drawn.
+    const made = content.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]');
+    if (made != null) {
+      // The element is an ancestor's, found only once this is in the page; one more render then.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setElement(made);
+      return;
+    }
     let live = true;
     void content.getScrollElement().then((scroll) => {
       if (live) setElement(scroll);

@@ -63,8 +63,9 @@ export function PhoneRows(props: {
     overscan,
     scrollMargin: scrollMargin ?? 0,
     rangeExtractor,
-    // Rows are placed once the margin above them is known, so none moves when it is.
-    enabled: scrollElement !== null && scrollMargin !== undefined,
+    // Rows are placed against the list's own top (their offset less the margin), so none moves
+    // when the margin is measured; until then it only widens the range drawn by a row or two.
+    enabled: scrollElement !== null,
     // A row just drawn keeps its known or estimated height until the resize observer measures it,
     // in the same frame: reading its height at once laid the page out twice in the task that
     // drew the first rows. A row is never flat: one measured so lies in a page not laid out yet
