@@ -12,5 +12,8 @@ export default defineConfig({
     pool: 'forks',
     execArgv: ['--harmony-json-parse-with-source'],
     restoreMocks: true,
+    // A test waits for states, not for time: the limit only ends one that hangs. The property tests
+    // take about a second here and five times that on a loaded machine's fresh clone.
+    testTimeout: 30_000,
   },
 });

@@ -55,7 +55,8 @@ describe("a change's outcome", () => {
   const browser = useBrowser();
 
   it('reaches the screen of the phone reopened while the change was sent', async () => {
-    const { page } = await browser.open();
+    // The held change must outlast the steps back to the list and into the phone again.
+    const { page } = await browser.open({ beforeLoad: longTimeLimit });
     const change = await sendHeldTimerChange(page, '33');
     await backToMyPhones(page);
     await openPhone(page, '0412 345 678');

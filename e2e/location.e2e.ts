@@ -12,6 +12,8 @@ import {
   tabPagesAtRest,
   timeout,
   topScreen,
+  recordMessageBars,
+  waitForMessageBar,
 } from './support/steps';
 import { openSignedInPhone } from './support/signed-in';
 import { pullDown } from './support/touch';
@@ -313,17 +315,16 @@ describe('Location tab', () => {
     const app = await openLocationTab(browser, '5012345', '0412 345 678');
     const button = topScreen(app.page).getByRole('button', { name: 'My ORVO' });
     await button.waitFor({ timeout });
+    // Every notice is recorded: this one stays two seconds, less than the portal's page may take
+    // to load on a loaded machine.
+    await recordMessageBars(app.page);
     const opened = app.context.waitForEvent('page');
     await button.click();
     await button.click();
     const portalPage = await opened;
+    await waitForMessageBar(app.page, `Could not launch ${portalUrls().auProd}`);
     await portalPage.waitForLoadState();
     expect(portalPage.url()).toBe(`${portalUrls().auProd}/`);
-    await app.page
-      .locator('ion-toast')
-      .filter({ hasText: `Could not launch ${portalUrls().auProd}` })
-      .first()
-      .waitFor({ timeout });
     expect(app.context.pages()).toHaveLength(2);
   });
 
