@@ -19,6 +19,7 @@ import {
   topScreen,
   waitForMessageBar,
 } from './support/steps';
+import { longTimeLimit } from './support/time-limit';
 import { tabPagesAtRest } from './support/touch';
 
 const poll = { timeout };
@@ -164,7 +165,9 @@ describe('the outcome of a change', () => {
   );
 
   it("names its phone when the change ends over another phone's screen", async () => {
-    const { page } = await openSignedInUpdate(browser);
+    // The held change must outlast the steps back to the list and into the other phone.
+    const { page } = await browser.open({ beforeLoad: longTimeLimit });
+    await openUpdate(page);
     const change = await startHeldChange(page);
     await backToMyPhones(page);
     await openPhone(page, '0498 765 432');
