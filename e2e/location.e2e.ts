@@ -319,8 +319,12 @@ describe('Location tab', () => {
     // to load on a loaded machine.
     await recordMessageBars(app.page);
     const opened = app.context.waitForEvent('page');
-    await button.click();
-    await button.click();
+    // Both taps in one go: Playwright's second click waited for the popup of the first, on a
+    // loaded machine past the end of the redirect.
+    await button.evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
     const portalPage = await opened;
     await waitForMessageBar(app.page, `Could not launch ${portalUrls().auProd}`);
     await portalPage.waitForLoadState();
