@@ -18,6 +18,11 @@ async function signInOnce(browser: TestBrowser, login: string): Promise<BrowserC
   await expect.poll(() => rememberMe(page).isChecked(), poll).toBe(true);
   await signIn(page, login);
   await screenTitle(page, 'My Phones').waitFor({ timeout });
+  // The list's load ends here: a request still on its way when the page closed reached the portal's
+  // log after it was cleared, as if the test's own page had sent it.
+  await expect
+    .poll(() => listHeader(page).innerText(), poll)
+    .toMatch(/^(Choose Phone \.\.\.|Something went wrong)$/);
   await page.close();
   return context;
 }
