@@ -20,8 +20,9 @@ export interface FetchRequest {
   /** The records of the reply, or of its first piece, come back under this id. */
   readonly firstId: number;
   /**
-   * A reply of `from` bytes or more is cut into about `pieces` pieces; those at an index that is a
-   * multiple of `workers` are decoded here, the others go back to the page for the other workers.
+   * A reply of `from` bytes or more is cut into about `pieces` pieces. Cut once it is whole, those
+   * at an index that is a multiple of `workers` are decoded here and the others go back to the page
+   * for the other workers; cut while it arrives, see `ids`.
    */
   readonly cut?: {
     readonly from: number;
@@ -237,22 +238,13 @@ export function createFetchingWorkerHandler(
     let start = 0;
     let sent = 0;
     const ids = cut.ids ?? [];
-    const ports = dealTo;
     const send = ({ body: pieceBody, ...piece }: CutPiece & { body: ArrayBuffer }) => {
       const index = sent++;
       // Straight to the worker that decodes it: through the page, a piece waited while the page
       // drew the signed-in screens.
       const pieceId = ids[index];
-      if (pieceId !== undefined && ports.length > 0) {
-        const request: DecodeRequest = {
-          id: pieceId,
-          decoder,
-          reply: pieceBody,
-          prefix: piece.prefix,
-          suffix: piece.suffix,
-        };
-        ports[index % ports.length]!.postMessage(request, [pieceBody]);
-      } else post({ id, kind: 'piece', index, piece: { ...piece, body: pieceBody } }, [pieceBody]);
+      if (pieceId !== undefined && dealTo.length > 0) dealPiece(index, pieceId, decoder, pieceBody, piece);
+      else post({ id, kind: 'piece', index, piece: { ...piece, body: pieceBody } }, [pieceBody]);
     };
     const reader = body.getReader();
     for (;;) {
@@ -297,16 +289,14 @@ export function createFetchingWorkerHandler(
         decodeHeld({ id: ids[index]!, decoder, held: id, piece });
         return;
       }
-      const body = pieceBody(hold, piece) as ArrayBuffer;
-      const request: DecodeRequest = {
-        id: ids[index]!,
-        decoder,
-        reply: body,
-        prefix: piece.prefix,
-        suffix: piece.suffix,
-      };
-      dealTo[index % dealTo.length]!.postMessage(request, [body]);
+      dealPiece(index, ids[index]!, decoder, pieceBody(hold, piece) as ArrayBuffer, piece);
     });
+  }
+
+  /** Piece `index` moved down its port in turn, for the worker there to decode under `id`. */
+  function dealPiece(index: number, id: number, decoder: string, body: ArrayBuffer, piece: ListPiece): void {
+    const request: DecodeRequest = { id, decoder, reply: body, prefix: piece.prefix, suffix: piece.suffix };
+    dealTo[index % dealTo.length]!.postMessage(request, [body]);
   }
 
   function decodeHeld({ id, decoder, held: from, piece }: HeldDecodeRequest): void {
