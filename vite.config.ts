@@ -138,23 +138,71 @@ function loopbackPortalsFlag(): Plugin {
 }
 
 /**
- * Marks the first script so Chromium's engine compiles all of its functions while the file
- * streams in, on a background thread, instead of each one on the page's thread at its first
- * call: nearly every function in it runs before the first screen or at the first keystroke.
- * Engines that do not know the comment ignore it.
+ * Marks the first script, and the later screens' scripts (fetched ahead), so Chromium's engine
+ * compiles all of their functions as the file is loaded, instead of each one on the page's
+ * thread at its first call: nearly every function in the first runs before the first screen or at
+ * the first keystroke, and the later ones' first calls fell in the tasks of the sign-in and the
+ * first list, about half of them compiling. The map screen's library stays lazy (most of it never
+ * runs). Engines that do not know the comment ignore it.
  */
-function eagerCompileFirstScript(): Plugin {
+function eagerCompileScripts(): Plugin {
   return {
-    name: 'eager-compile-first-script',
+    name: 'eager-compile-scripts',
     apply: 'build',
     enforce: 'post',
-    // After minification, which would drop the comment.
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle))
-        if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+    // After minification, which would drop the comment, and after the build's own line that lists
+    // the files a chunk preloads: the engine reads the comment only as the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle);
+        const marked = new Set<OutputChunk>();
+        for (const chunk of chunks.values())
+          if (chunk.isEntry || laterModules.some((module) => isChunkOf(chunk, module)))
+            for (const name of withImports(chunks, chunk)) {
+              const imported = chunks.get(name);
+              if (imported !== undefined) marked.add(imported);
+            }
+        for (const chunk of marked) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The map follows its code one line down; by now it is also an asset of its own.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
+        }
+      },
     },
   };
 }
+
+function chunksOf(bundle: Record<string, { type: string }>): Map<string, OutputChunk> {
+  const chunks = new Map<string, OutputChunk>();
+  for (const file of Object.values(bundle))
+    if (file.type === 'chunk') chunks.set((file as OutputChunk).fileName, file as OutputChunk);
+  return chunks;
+}
+
+/** The files of a chunk with every chunk it imports, and the styles of them all. */
+function withImports(
+  chunks: ReadonlyMap<string, OutputChunk>,
+  chunk: OutputChunk,
+  files = new Set<string>(),
+): Set<string> {
+  if (files.has(chunk.fileName)) return files;
+  files.add(chunk.fileName);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+  for (const name of chunk.imports) {
+    const imported = chunks.get(name);
+    if (imported !== undefined) withImports(chunks, imported, files);
+  }
+  return files;
+}
+
+const isChunkOf = (chunk: OutputChunk, module: string): boolean =>
+  chunk.isDynamicEntry && chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module) === true;
 
 /** The chunks the first screen fetches ahead, once idle: the signed-in screens, the message bar. */
 const laterModules = ['/src/app/signed-in-screens.tsx', '/src/core/ui/message-bar-toast.ts'];
@@ -178,29 +226,15 @@ function laterChunkFiles(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (bundle === undefined) return html;
-        const chunks = new Map<string, OutputChunk>();
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-        // A chunk with every chunk it imports, and the styles of them all.
-        const withImports = (chunk: OutputChunk, files = new Set<string>()): Set<string> => {
-          if (files.has(chunk.fileName)) return files;
-          files.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-          for (const name of chunk.imports) {
-            const imported = chunks.get(name);
-            if (imported !== undefined) withImports(imported, files);
-          }
-          return files;
-        };
+        const chunks = chunksOf(bundle);
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
         if (entry === undefined) throw new Error('later-chunk-files: no entry chunk');
-        const early = withImports(entry);
+        const early = withImports(chunks, entry);
         const later = new Set<string>();
         for (const module of laterModules) {
-          const chunk = [...chunks.values()].find(
-            (c) => c.isDynamicEntry && c.facadeModuleId?.replaceAll('\\', '/').endsWith(module) === true,
-          );
+          const chunk = [...chunks.values()].find((c) => isChunkOf(c, module));
           if (chunk === undefined) throw new Error(`later-chunk-files: no chunk of its own for ${module}`);
-          for (const file of withImports(chunk)) if (!early.has(file)) later.add(file);
+          for (const file of withImports(chunks, chunk)) if (!early.has(file)) later.add(file);
         }
         const content = [...later].map((file) => base + file).join(' ');
         return html.replace(
@@ -248,7 +282,7 @@ export default defineConfig({
     mapsOutsideDist(),
     contentSecurityPolicyMeta(),
     loopbackPortalsFlag(),
-    eagerCompileFirstScript(),
+    eagerCompileScripts(),
     laterChunkFiles(),
     offlineShell,
   ],

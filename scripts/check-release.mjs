@@ -753,6 +753,32 @@ export function checkNoSourceMaps({ dist }) {
   return problems;
 }
 
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The first script and the later screens' scripts (listed in the page for fetching ahead) open
+ * with the comment that has Chromium compile all of their functions as they load. The engine reads
+ * it only as a file's first line; anything the build puts before it turns it off without a word.
+ */
+export function checkEagerCompile({ dist }) {
+  const document = page(dist);
+  const entry = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+  if (entry == null) return ['dist/index.html: no module script'];
+  const later = (document.querySelector('meta[name="orvo-later-files"]')?.getAttribute('content') ?? '')
+    .split(' ')
+    .filter((href) => href.endsWith('.js'));
+  const problems = [];
+  for (const file of [entry, ...later].map(distPath)) {
+    const text = dist.text(file);
+    if (text === undefined) problems.push(`dist/${file}: missing`);
+    else if (!text.startsWith(EAGER_COMPILE)) {
+      const where = text.includes(EAGER_COMPILE) ? 'not on its first line' : 'missing';
+      problems.push(`dist/${file}: the eager-compile comment is ${where}`);
+    }
+  }
+  return problems;
+}
+
 /**
  * The web build's service worker precaches the shell (the page and its scripts) and routes
  * nothing else: a runtime route could keep portal replies, which hold personal data.
@@ -977,6 +1003,11 @@ export const checks = [
   },
   { id: 'web-manifest', title: 'Web: app manifest and icons', run: checkWebManifest },
   { id: 'no-source-maps', title: 'Web: no source maps in dist', run: checkNoSourceMaps },
+  {
+    id: 'eager-compile',
+    title: "Web: the first and the later screens' scripts compile as they load",
+    run: checkEagerCompile,
+  },
   {
     id: 'no-debug-logging',
     title: 'Web: no console.log or console.debug in the app code',

@@ -46,7 +46,8 @@ const PAGE =
   `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}">` +
   '<link rel="manifest" href="/manifest.webmanifest">' +
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">' +
-  '<script type="module" src="/assets/index-abc.js"></script></head><body></body></html>';
+  '<script type="module" src="/assets/index-abc.js"></script>' +
+  '<meta name="orvo-later-files" content="/assets/later-abc.js /assets/later-abc.css"></head><body></body></html>';
 
 const SERVICE_WORKER =
   'define(["./workbox-abc"],function(s){s.precacheAndRoute([{url:"index.html",revision:"1"},' +
@@ -57,7 +58,8 @@ function builtApp(): Record<string, string | Uint8Array> {
   const files: Record<string, string | Uint8Array> = {
     'index.html': PAGE,
     'assets/index-abc.js':
-      'const s="https://tiles.openfreemap.org/styles/liberty",d="https://tiles.openfreemap.org/styles/dark";console.warn("offline");export{};',
+      '//# allFunctionsCalledOnLoad\nconst s="https://tiles.openfreemap.org/styles/liberty",d="https://tiles.openfreemap.org/styles/dark";console.warn("offline");export{};',
+    'assets/later-abc.js': '//# allFunctionsCalledOnLoad\nexport{};',
     'manifest.webmanifest': disk.text('public/manifest.webmanifest') ?? '',
     'sw.js': SERVICE_WORKER,
   };
@@ -194,6 +196,9 @@ const CASES: readonly [string, string, Breakage, RegExp][] = [
   // Source maps
   ['no-source-maps', 'a map shipped', { dist: { 'assets/index-abc.js.map': '{"version":3}' } }, /assets\/index-abc\.js\.map: source map shipped/],
   ['no-source-maps', 'a map referenced', distEdit('assets/index-abc.js', 'export{};', 'export{};\n//# sourceMappingURL=index-abc.js.map'), /assets\/index-abc\.js: has a sourceMappingURL comment/],
+  // Eager compilation
+  ['eager-compile', 'the comment under the preload list', distEdit('assets/index-abc.js', '//# allFunctionsCalledOnLoad\n', 'const __vite__mapDeps=(i)=>i;\n//# allFunctionsCalledOnLoad\n'), /assets\/index-abc\.js: the eager-compile comment is not on its first line/],
+  ['eager-compile', 'a later script without it', distEdit('assets/later-abc.js', '//# allFunctionsCalledOnLoad\n', ''), /assets\/later-abc\.js: the eager-compile comment is missing/],
   // Offline shell
   ['offline-shell', 'no service worker', { dist: { 'sw.js': null } }, /dist\/sw\.js: no service worker/],
   ['offline-shell', 'the page not precached', distEdit('sw.js', '{url:"index.html",revision:"1"},', ''), /index\.html is not precached/],
