@@ -59,11 +59,15 @@ const pageProbe = `
   document.addEventListener('pointerdown', (e) => (window.__benchTap = e.timeStamp), { capture: true });
 `;
 
-// The frame in which the first row is first laid out, from a frame loop started before the tap.
+// The frame in which the first row is first laid out, from a frame loop started before the tap;
+// or the list's error card, if that comes instead. Looked for in the loop itself: a locator's wait
+// polls the whole page's text, tasks of 15-20 ms at 4x that held back the app's own.
 const firstRowSeen = `new Promise((resolve) => {
   const look = (now) => {
     const row = document.querySelector('.orvo-phone-list > [aria-posinset="1"]');
-    if (row !== null && row.getBoundingClientRect().height > 0) resolve(now);
+    const failure = document.querySelector('.orvo-error-card');
+    if (row !== null && row.getBoundingClientRect().height > 0) resolve({ at: now });
+    else if (failure !== null) resolve({ failed: failure.innerText });
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -105,26 +109,19 @@ async function measure(page: Page, login: string, round: number): Promise<Figure
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   await page.getByRole('textbox', { name: 'Username' }).fill(login);
   await page.getByRole('textbox', { name: 'Password' }).fill('demo');
-  const seen = page.evaluate<number>(firstRowSeen);
+  const seen = page.evaluate<{ at?: number; failed?: string }>(firstRowSeen);
   await page.getByRole('button', { name: 'Login' }).tap();
-  // A list that fails (the error card's header) or never comes ends the bench with what it shows.
-  const failed = page
-    .getByText('Something went wrong', { exact: true })
-    .waitFor({ timeout: 180_000 })
-    .then(
-      async () => {
-        const card = await page
-          .locator('.orvo-error-text')
-          .innerText()
-          .catch(() => '');
-        throw new Error(`The list of ${login} failed: ${card}`);
-      },
-      () => {
-        throw new Error(`The list of ${login} showed no first row within 180 s`);
-      },
+  // A list that fails (its error card) or never comes ends the bench with what it shows.
+  let timer: NodeJS.Timeout | undefined;
+  const never = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The list of ${login} showed no first row within 180 s`)),
+      180_000,
     );
-  const rowAt = await Promise.race([seen, failed]);
-  failed.catch(() => undefined);
+  });
+  const outcome = await Promise.race([seen, never]).finally(() => clearTimeout(timer));
+  if (outcome.at === undefined) throw new Error(`The list of ${login} failed: ${outcome.failed ?? ''}`);
+  const rowAt = outcome.at;
   const tapAt = await page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
   const tasksIn = (from: number, to: number) =>
     page.evaluate(
