@@ -1,10 +1,13 @@
-// The phone list is requested and read by a decoding worker, not the page: the page's own network
-// never carries it, a worker's does, and its failures read on screen as they did from the page.
+// The phone list, and the sign-in before it, are requested and read by a decoding worker, not the
+// page: the page's own network never carries them, a worker's does, and the list's failures read
+// on screen as they did from the page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoConsoleErrors, portalFault, requestTimeoutMs, useBrowser } from './support/browser';
 import {
   listHeader,
+  loginField,
+  openDrawerEntry,
   PHONE_LIST_PATH,
   poll,
   requestsTo,
@@ -45,23 +48,31 @@ const listRequests = async () => (await requestsTo(PHONE_LIST_PATH)).length;
 describe('the phone list from a decoding worker', () => {
   const browser = useBrowser();
 
-  it('is requested and read by a worker, never by the page, and the thousand phones show', async () => {
+  it('is requested and read by a worker, as the sign-in before it, never by the page, and the thousand phones show', async () => {
     const app = await browser.open();
     const { page } = app;
+    const first = page.locator('.orvo-phone-list > [aria-posinset="1"]');
+    await signIn(page, '5001000');
+    await first.waitFor({ timeout });
+    // Signed in again, once the workers surely run: before, the page sends the sign-in itself.
+    await openDrawerEntry(page, 'Logout');
+    await loginField(page).waitFor({ timeout });
     const fromPage = await pageRequests(page);
     await signIn(page, '5001000');
-    const first = page.locator('.orvo-phone-list > [aria-posinset="1"]');
     await first.waitFor({ timeout });
     expect(await first.getAttribute('aria-setsize')).toBe('1000');
     expect(await first.innerText()).toMatch(/^Phone Number:\s+\S/);
 
-    // The page sent the sign-in itself (so its network is watched), and no list request.
-    expect(fromPage).toEqual([SIGN_IN_PATH]);
-    const listed = (await workerFetches(page)).filter((names) =>
-      names.some((name) => new URL(name).pathname === PHONE_LIST_PATH),
-    );
-    expect(listed).toHaveLength(1);
-    expect(await listRequests()).toBe(1);
+    // The page sent neither: one worker sent the sign-in and then the list, once.
+    expect(fromPage).toEqual([]);
+    const paths = (await workerFetches(page))
+      .map((names) =>
+        names.map((name) => new URL(name).pathname).filter((path) => path.startsWith('/handlers/')),
+      )
+      .filter((sent) => sent.length > 0);
+    expect(paths).toHaveLength(1);
+    expect(paths[0]!.slice(-2)).toEqual([SIGN_IN_PATH, PHONE_LIST_PATH]);
+    expect(await listRequests()).toBe(2);
     expectNoConsoleErrors(app);
   });
 

@@ -147,7 +147,9 @@ describe('Location tab', () => {
     await openTab(app.page, 'Details');
     await tab(app.page, 'Location').click();
     await screen.getByText('Choose Location ...').waitFor({ timeout });
-    // Once the pages rest and the page is quiet, a second load for the one tap would have been sent.
+    // The load on return may go out after the page has come to rest; it is waited for first.
+    await expect.poll(locationRequests, { timeout }).toHaveLength(2);
+    // Once the pages rest and the page is quiet, a third load for the one tap would have been sent.
     await tabPagesAtRest(app.page);
     await settled(app.page);
     expect(await locationRequests()).toHaveLength(2);

@@ -17,6 +17,7 @@ import {
   rememberMe,
   requestsAt,
   screenTitle,
+  settled,
   settledMessageBars,
   SIGN_IN_PATH,
   signIn,
@@ -51,8 +52,12 @@ describe('signing in', () => {
 
     await openDrawerEntry(page, 'Logout');
     await loginField(page).waitFor({ timeout });
+    const lists = await requestsAt('auProd', PHONE_LIST_PATH);
     await signIn(page);
     await screenTitle(page, 'Settings').waitFor({ timeout });
+    // Settings comes next, so the sign-in asked for no phone list ahead.
+    await settled(page);
+    expect(await requestsAt('auProd', PHONE_LIST_PATH)).toBe(lists);
     expect(await messageBars(page)).toEqual([]);
     expectNoConsoleErrors(app);
   });
@@ -129,6 +134,8 @@ describe('signing in', () => {
       expect(await passwordField(page).inputValue()).toBe(password);
       await expect.poll(() => loginButton(page).isVisible()).toBe(true);
       expect(await requestsAt('auProd', SIGN_IN_PATH)).toBe(sent);
+      // A sign-in that fails asks for no phone list ahead of the screens.
+      expect(await requestsAt('auProd', PHONE_LIST_PATH)).toBe(0);
     },
   );
 

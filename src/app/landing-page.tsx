@@ -100,6 +100,11 @@ export function LandingPage(): JSX.Element {
   const signedIn = useBlocSelector(accountBloc, (state) => state?.isAuthenticated === true);
   // Lives as long as the landing page, so a new sign-in shows the page chosen last.
   const [selectedPage, setSelectedPage] = useState<SignedInPage>('myPhones');
+  // Read when a sign-in is sent: the phone list is asked for with it only when My Phones comes next.
+  const nextPage = useRef(selectedPage);
+  useEffect(() => {
+    nextPage.current = selectedPage;
+  }, [selectedPage]);
   // The drawer closes itself before calling this.
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
   const registry = useMessagesRegistry();
@@ -122,7 +127,10 @@ export function LandingPage(): JSX.Element {
       cancelNext = whenIdle(() => {
         loadSignedInScreens().then(
           (screens) => {
-            if (!ended) cancelNext = whenIdle(() => void screens.prepareSignedInScreens());
+            if (!ended)
+              cancelNext = whenIdle(
+                () => void screens.prepareSignedInScreens(() => nextPage.current === 'myPhones'),
+              );
           },
           () => undefined,
         );

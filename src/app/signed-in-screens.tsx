@@ -1,10 +1,11 @@
 import { type JSX, type ReactNode, useEffect, useMemo } from 'react';
-import { type AccountBloc, UserToken } from '../features/account';
+import { type AccountBloc, routeSignInThrough, UserToken } from '../features/account';
 import {
   AccountPhonesStore,
   AccountPhonesStoreToken,
   HttpOrvoPhoneRepositoryFactory,
   OrvoPhoneRepositoryArguments,
+  PHONE_LIST_PATH,
   phoneListWarmUp,
   startPhoneListAhead,
 } from '../features/phones';
@@ -25,6 +26,11 @@ import { SignedInFrame } from './shell/signed-in-frame';
 import type { SignedInPage } from './shell/signed-in-page';
 import { warmUpIonicParts } from '../core/ui/ionic-warm-up';
 import { startWorkersAhead } from '../portal/decoding/decode-client';
+import { canFetchOnWorker, sendOnWorker } from '../portal/decoding/fetch-on-worker';
+import { workerAnswers } from '../portal/decoding/worker-pool';
+import { portalRequestInit } from '../portal/portal-request';
+import { isNativePlatform } from '../core/platform/native-platform';
+import { phoneListAfterSignIn } from './decoding/follow-ups';
 
 /**
  * Gets the screens ready while the sign-in screen is idle: the decoding workers are started (each
@@ -45,9 +51,33 @@ export function askForPhoneListAhead(container: ProviderDIContainer): void {
   );
 }
 
-export async function prepareSignedInScreens(): Promise<void> {
+export async function prepareSignedInScreens(listFollows: () => boolean): Promise<void> {
   startWorkersAhead(phoneListWarmUp());
+  if (canFetchOnWorker() && !isNativePlatform()) routeSignInThrough(signInOnWorker(listFollows));
   await warmUpIonicParts();
+}
+
+/**
+ * Each sign-in goes from the first decoding worker, which, when My Phones comes next
+ * (`listFollows`), asks for the user's phone list the moment the portal accepts the sign-in. On
+ * the page that request waited until the page's thread got to the reply: after the tap's own
+ * task, and behind the frames of the sign-in's progress.
+ */
+function signInOnWorker(listFollows: () => boolean) {
+  // Not before the worker runs: one whose script could not load (offline) would fail the sign-in
+  // with its own failure rather than the connection's.
+  return (baseAddress: string) =>
+    !workerAnswers(0)
+      ? undefined
+      : sendOnWorker(
+          listFollows()
+            ? {
+                url: baseAddress + PHONE_LIST_PATH,
+                init: portalRequestInit(),
+                followUp: phoneListAfterSignIn.name,
+              }
+            : undefined,
+        );
 }
 
 /**

@@ -104,6 +104,8 @@ export interface PortalPost<F extends ReplyForm> {
   /** Lets the caller give the request up (the user cancelled it). */
   readonly signal?: AbortSignal;
   readonly reply: F;
+  /** Sends the request in place of the client (a decoding worker), within the same limit and cancel. */
+  readonly via?: PortalSender<PortalReply>;
 }
 
 /**
@@ -142,6 +144,7 @@ export class PortalRequests {
   async post(url: string | URL, request: PortalPost<ReplyForm>): Promise<string | PortalReply> {
     const reply = await withinLimit(this.limitMs, request.signal, async (signal) => {
       const init = portalRequestInit(request.body);
+      if (request.via !== undefined) return request.via(String(url), init, signal);
       const response = await this.client(url, { ...init, signal, body: init.body as BodyInit | undefined });
       return { status: response.status, bytes: await response.arrayBuffer() };
     });

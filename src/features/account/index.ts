@@ -14,6 +14,7 @@ export { SettingsBlocFactory } from './settings/settings-bloc-factory';
 export { AuthenticationException } from './sign-in/authentication-exception';
 export { AuthenticationResultDto } from './sign-in/authentication-result-dto';
 export { HttpAuthenticationService } from './sign-in/http-authentication-service';
+export { routeSignInThrough } from './sign-in/sign-in-route';
 export {
   AuthenticationServiceArguments,
   HttpAuthenticationServiceFactory,

@@ -1,3 +1,4 @@
+import { PHONE_LIST_PATH, phoneListRequestBody } from './list/phone-list-request';
 import { DocumentedException } from '../../core/documented-exception';
 import { parseJson, readText, asObject } from '../../core/json-readers';
 import type { User } from '../account';
@@ -47,21 +48,21 @@ export class HttpPhoneRepository implements PhoneRepository {
 
   async getAll(options: Abandonable = {}): Promise<LazyList<OrvoPhone>> {
     const decoding = await this.guarded(async () => {
-      const json = JSON.stringify({
-        clientID: this.user?.clientId?.toString(),
-        dorozuruUserName: this.user?.name,
-      });
-      const path = '/handlers/ClientPhoneHandler.ashx';
+      const body = phoneListRequestBody(this.user);
       // In a browser a decoding worker makes the request and reads the reply, so its tens of MB
       // never take the page's thread. A native shell's fetch is its HTTP client, which no worker has.
       if (this.requests.usesPlatformFetch && canFetchOnWorker() && !isNativePlatform()) {
-        const body = new TextEncoder().encode(json);
         const send = this.phoneDtoFromJson.fetchingOnWorker();
-        return (await this.requests.sendWith(this.apiUrl + path, { body, signal: options.signal }, send))
-          .decoding;
+        const request = { body, signal: options.signal };
+        return (await this.requests.sendWith(this.apiUrl + PHONE_LIST_PATH, request, send)).decoding;
       }
       // The bytes go to the decoding worker, which checks the UTF-8 and parses there.
-      return this.phoneDtoFromJson.decode((await this.post(path, options.signal, json)).bytes);
+      const reply = await this.requests.post(this.apiUrl + PHONE_LIST_PATH, {
+        body,
+        signal: options.signal,
+        reply: 'bytes',
+      });
+      return this.phoneDtoFromJson.decode(reply.bytes);
     });
     // Phones are checked from the first records while the rest are decoded, and made as they are
     // read. A failed decode is the request's.
@@ -102,9 +103,8 @@ export class HttpPhoneRepository implements PhoneRepository {
     }
   }
 
-  private post(pathAndQuery: string, signal: AbortSignal | undefined, json?: string): Promise<PortalReply> {
-    const body = json === undefined ? undefined : new TextEncoder().encode(json);
-    return this.requests.post(this.apiUrl + pathAndQuery, { body, signal, reply: 'bytes' });
+  private post(pathAndQuery: string, signal: AbortSignal | undefined): Promise<PortalReply> {
+    return this.requests.post(this.apiUrl + pathAndQuery, { signal, reply: 'bytes' });
   }
 
   private async guarded<T>(request: () => Promise<T>, text = requestFailureText): Promise<T> {

@@ -29,3 +29,4 @@ export { packPhones, unpackPhones } from './list/packed-phones';
 export { PhonesFacade } from './phones-facade';
 export { phoneListWarmUp } from './list/warm-up-reply';
 export { startPhoneListAhead } from './list/phone-list-head-start';
+export { PHONE_LIST_PATH } from './list/phone-list-request';

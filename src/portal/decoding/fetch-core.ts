@@ -59,6 +59,39 @@ export interface HoldAndDeal {
   readonly ids: readonly number[];
 }
 
+/**
+ * A portal request the worker sends for the page, its reply handed back whole. The page keeps the
+ * time limit and the caller's cancel (`AbortFetch`).
+ */
+export interface SendRequest {
+  readonly id: number;
+  readonly send: { readonly url: string; readonly init: PortalRequestInit };
+  /**
+   * The request that follows a reply, made here the moment the reply is in, and kept for a
+   * `FetchRequest` of the same address and content to take (see `FollowUp`).
+   */
+  readonly then?: FollowUpRequest;
+}
+
+/** `init` without its body, which the named `FollowUp` makes of the reply. */
+export interface FollowUpRequest {
+  readonly url: string;
+  readonly init: PortalRequestInit;
+  readonly followUp: string;
+}
+
+/**
+ * How the request after a reply is made from it, run where the reply is read: the body of the
+ * next request, or undefined when the reply leads to none (a refused sign-in, say).
+ */
+export interface FollowUp {
+  readonly name: string;
+  body(reply: Uint8Array): Uint8Array | undefined;
+}
+
+/** How long a request made after a reply waits to be taken before it is given up. */
+export const followUpKeptMs = 10_000;
+
 export interface AbortFetch {
   readonly id: number;
   readonly abort: true;
@@ -82,6 +115,7 @@ export type WorkerRequest =
   | DecodeRequest
   | DecodePart
   | FetchRequest
+  | SendRequest
   | AbortFetch
   | HeldDecodeRequest
   | ReleaseHeld
@@ -115,7 +149,9 @@ export type FetchReply =
     }
   /** A piece of a reply still arriving, for another worker, past those with ids; the page deals it out at once. */
   | { readonly id: number; readonly kind: 'piece'; readonly index: number; readonly piece: CutPiece }
-  | { readonly id: number; readonly kind: 'unfetched'; readonly failure: FailureData };
+  | { readonly id: number; readonly kind: 'unfetched'; readonly failure: FailureData }
+  /** The reply of a `SendRequest`, its bytes moved. */
+  | { readonly id: number; readonly kind: 'sent'; readonly status: number; readonly bytes: ArrayBuffer };
 
 export type WorkerReply = DecodeReply | FetchReply;
 
@@ -153,12 +189,73 @@ export function createFetchingWorkerHandler(
   decoders: readonly WorkerDecoder<unknown>[],
   post: (reply: WorkerReply, transfer?: Transferable[]) => void,
   fetchFn: typeof fetch,
+  followUps: readonly FollowUp[] = [],
 ): (message: WorkerRequest) => void {
   const decode = createWorkerHandler(decoders, post);
   const byName = new Map(decoders.map((decoder) => [decoder.name, decoder]));
   const fetching = new Map<number, AbortController>();
   const held = new Map<number, ArrayBuffer>();
   let dealTo: readonly MessagePort[] = [];
+  const followUpsByName = new Map(followUps.map((followUp) => [followUp.name, followUp]));
+  // Requests made after a reply, by what they ask (see `requestKey`), until taken or given up.
+  const madeAhead = new Map<string, { response: Promise<Response>; controller: AbortController }>();
+
+  async function sendAndFollow({ id, send, then }: SendRequest): Promise<void> {
+    const controller = new AbortController();
+    fetching.set(id, controller);
+    try {
+      const response = await fetchFn(send.url, {
+        ...send.init,
+        body: send.init.body as BodyInit | undefined,
+        signal: controller.signal,
+      });
+      const bytes = await response.arrayBuffer();
+      if (!fetching.delete(id)) return; // given up by the page meanwhile
+      // Before the reply goes back: on the page it would wait for the page's thread.
+      if (then !== undefined) makeAhead(then, new Uint8Array(bytes));
+      post({ id, kind: 'sent', status: response.status, bytes }, [bytes]);
+    } catch (failure) {
+      if (fetching.delete(id)) post({ id, kind: 'unfetched', failure: failureData(failure) });
+    }
+  }
+
+  function makeAhead({ url, init, followUp }: FollowUpRequest, reply: Uint8Array): void {
+    let body: Uint8Array | undefined;
+    try {
+      body = followUpsByName.get(followUp)?.body(reply);
+    } catch {
+      body = undefined; // a reply that leads nowhere; the page reads its failure itself
+    }
+    if (body === undefined) return;
+    const key = requestKey(url, { ...init, body });
+    madeAhead.get(key)?.controller.abort();
+    const controller = new AbortController();
+    const response = fetchFn(url, { ...init, body: body as BodyInit, signal: controller.signal }).then(
+      readingAhead,
+    );
+    response.catch(() => undefined); // heard by whoever takes it
+    const entry = { response, controller };
+    madeAhead.set(key, entry);
+    setTimeout(() => {
+      if (madeAhead.get(key) !== entry) return;
+      madeAhead.delete(key);
+      controller.abort();
+    }, followUpKeptMs);
+  }
+
+  /** The request made ahead for this one, once, now cancelled with `signal`; else undefined. */
+  function takeAhead(
+    url: string,
+    init: PortalRequestInit,
+    signal: AbortSignal,
+  ): Promise<Response> | undefined {
+    const key = requestKey(url, init);
+    const entry = madeAhead.get(key);
+    if (entry === undefined) return undefined;
+    madeAhead.delete(key);
+    signal.addEventListener('abort', () => entry.controller.abort(signal.reason), { once: true });
+    return entry.response;
+  }
 
   async function fetchAndDecode(request: FetchRequest): Promise<void> {
     const { id, firstId, cut } = request;
@@ -168,11 +265,8 @@ export function createFetchingWorkerHandler(
     let bytes: ArrayBuffer;
     try {
       const { url, init } = request.fetch;
-      const response = await fetchFn(url, {
-        ...init,
-        body: init.body as BodyInit | undefined,
-        signal: controller.signal,
-      });
+      const response = await (takeAhead(url, init, controller.signal) ??
+        fetchFn(url, { ...init, body: init.body as BodyInit | undefined, signal: controller.signal }));
       status = response.status;
       // A length the reply does not state (a compressed or chunked reply) is not waited for.
       const stated = Number(response.headers.get('Content-Length') ?? NaN);
@@ -319,6 +413,7 @@ export function createFetchingWorkerHandler(
     else if ('dealTo' in message) dealTo = message.dealTo;
     else if ('hold' in message) holdAndDeal(message);
     else if ('fetch' in message) void fetchAndDecode(message);
+    else if ('send' in message) void sendAndFollow(message);
     else if ('abort' in message) {
       fetching.get(message.id)?.abort();
       fetching.delete(message.id);
@@ -328,4 +423,54 @@ export function createFetchingWorkerHandler(
     else decode(message);
   };
   return handle;
+}
+
+/** A request by everything it asks: its address, method, headers, credentials and body. */
+function requestKey(url: string, init: PortalRequestInit): string {
+  const { method, headers, credentials, body } = init;
+  const text = body === undefined ? '' : new TextDecoder().decode(body);
+  return JSON.stringify([url, method, headers, credentials, text]);
+}
+
+/**
+ * The same reply, its body read from now on whether or not anyone reads it yet: a body left
+ * unread stops coming once the connection's buffer is full, so a request made ahead would
+ * otherwise gain only its first bytes. What has come is read out first, then the rest as it comes.
+ */
+function readingAhead(response: Response): Response {
+  if (response.body === null) return response;
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let ended = false;
+  let failure: unknown;
+  let wake: (() => void) | undefined;
+  void (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        wake?.();
+      }
+    } catch (error) {
+      failure = error ?? new Error('The reply could not be read');
+    }
+    ended = true;
+    wake?.();
+  })();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      while (chunks.length === 0 && !ended) await new Promise<void>((resolve) => (wake = resolve));
+      wake = undefined;
+      if (chunks.length > 0) for (const chunk of chunks.splice(0)) controller.enqueue(chunk);
+      else if (failure !== undefined) controller.error(failure);
+      else controller.close();
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }

@@ -1,6 +1,6 @@
-import type { PortalSender } from '../portal-request';
+import type { PortalReply, PortalSender } from '../portal-request';
 import { type DecodingRecords, recordsAsTold } from './decode-client';
-import type { CutPiece, FetchReply, FetchRequest, WorkerRequest } from './fetch-core';
+import type { CutPiece, FetchReply, FetchRequest, FollowUpRequest, WorkerRequest } from './fetch-core';
 import { decodeInPieces, decodePiece, directTo, laterDecode, type RoutedDecode, routed } from './held-pieces';
 import { HeldTeller } from './piece-order';
 import { splitThreshold } from './split-list';
@@ -101,6 +101,42 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
           : undefined,
       };
       worker.postMessage(request);
+    });
+}
+
+/**
+ * A sender that makes the request from the first decoding worker and hands its reply back whole.
+ * With `then`, the worker makes the request that follows the reply the moment the reply is in,
+ * for a later `fetchOnWorker` of the same request to take: on the page it would wait until the
+ * page's thread got to the reply, after whatever it was drawing.
+ */
+export function sendOnWorker(then?: FollowUpRequest): PortalSender<PortalReply> {
+  return (url, init, signal) =>
+    new Promise((resolve, reject) => {
+      if (signal.aborted) {
+        reject(signal.reason);
+        return;
+      }
+      const worker = workerAt(0);
+      const id: number = awaitReplies({
+        arrived: () => {},
+        sent: ({ status, bytes }) => resolve({ status, bytes }),
+        resolve: () => signal.removeEventListener('abort', giveUp),
+        reject: (failure) => {
+          signal.removeEventListener('abort', giveUp);
+          reject(failure);
+        },
+      });
+      function giveUp() {
+        forget(id);
+        worker.postMessage({ id, abort: true } satisfies WorkerRequest);
+      }
+      signal.addEventListener('abort', giveUp, { once: true });
+      worker.postMessage({
+        id,
+        send: { url, init },
+        ...(then === undefined ? {} : { then }),
+      } satisfies WorkerRequest);
     });
 }
 

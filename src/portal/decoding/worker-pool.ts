@@ -13,7 +13,8 @@ export class DecodeFailure extends Error {
 
 /** A decode handed to a worker (or run inline), waiting for its replies. */
 export interface Pending {
-  readonly decoder: WorkerDecoder<unknown>;
+  /** None for a request whose reply comes back whole (`sent`). */
+  readonly decoder?: WorkerDecoder<unknown>;
   /** Told of each batch as it arrives, in order. */
   readonly arrived: (records: readonly unknown[]) => void;
   readonly resolve: () => void;
@@ -22,6 +23,8 @@ export interface Pending {
   readonly fetched?: (reply: Extract<FetchReply, { kind: 'fetched' }>) => void;
   /** A request made by the worker: a piece of its reply, cut while the reply still arrives. */
   readonly piece?: (reply: Extract<FetchReply, { kind: 'piece' }>) => void;
+  /** A request sent by the worker: its whole reply. */
+  readonly sent?: (reply: Extract<FetchReply, { kind: 'sent' }>) => void;
 }
 
 let nextId = 1;
@@ -53,8 +56,8 @@ export function receive(reply: WorkerReply): void {
       call.arrived(reply.records);
       return;
     case 'packed': {
-      const { packing } = call.decoder;
-      if (packing === undefined) throw new Error(`${call.decoder.name} records are not packed`);
+      const packing = call.decoder?.packing;
+      if (packing === undefined) throw new Error(`${call.decoder?.name ?? 'These'} records are not packed`);
       call.arrived(packing.unpack(reply.packed));
       return;
     }
@@ -74,6 +77,11 @@ export function receive(reply: WorkerReply): void {
     case 'piece':
       call.piece?.(reply);
       return;
+    case 'sent':
+      pending.delete(reply.id);
+      call.sent?.(reply);
+      call.resolve();
+      return;
     case 'unfetched':
       pending.delete(reply.id);
       call.reject(failureFrom(reply.failure));
@@ -83,6 +91,14 @@ export function receive(reply: WorkerReply): void {
 
 // The workers live as long as the page; a crashed one fails the pending calls and is replaced.
 const workers: (Worker | undefined)[] = [];
+// Those that have answered once: their script loaded and runs.
+const answering = new WeakSet<Worker>();
+
+/** Whether the worker at `index` is made and has answered: a request sent to it will be made. */
+export function workerAnswers(index: number): boolean {
+  const worker = workers[index];
+  return worker !== undefined && answering.has(worker);
+}
 
 export function workersAvailable(): boolean {
   return decodingWorkerFactory() !== undefined && typeof Worker !== 'undefined';
@@ -95,7 +111,10 @@ export function workerAt(index: number): Worker {
   const createWorker = decodingWorkerFactory();
   if (createWorker === undefined) throw new DecodeFailure('No decoding worker was set up');
   const created = createWorker();
-  created.onmessage = (event: MessageEvent<WorkerReply>) => receive(event.data);
+  created.onmessage = (event: MessageEvent<WorkerReply>) => {
+    answering.add(created);
+    receive(event.data);
+  };
   const fail = (message: string) => {
     if (workers[index] === created) workers[index] = undefined;
     // The new worker needs ports of its own: made again when next asked for.

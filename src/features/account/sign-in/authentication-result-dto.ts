@@ -1,4 +1,11 @@
-import { type JsonObject, readBool, readInt, readText } from '../../../core/json-readers';
+import {
+  asObject,
+  type JsonObject,
+  parseJson,
+  readBool,
+  readInt,
+  readText,
+} from '../../../core/json-readers';
 
 /** The sign-in reply. Every member may be missing; a present one must have its JSON type. */
 export class AuthenticationResultDto {
@@ -11,6 +18,11 @@ export class AuthenticationResultDto {
     readonly clientType: string | undefined,
     readonly success: boolean | undefined,
   ) {}
+
+  /** The reply's text as read wherever a sign-in reply is read; fails as `parseJson` and `fromJson` do. */
+  static fromText(text: string): AuthenticationResultDto {
+    return AuthenticationResultDto.fromJson(asObject(parseJson(text), 'reply'));
+  }
 
   static fromJson(json: JsonObject): AuthenticationResultDto {
     // Read in the portal's order. ReturnUrl, SessionId and RememberMe are type-checked and dropped:

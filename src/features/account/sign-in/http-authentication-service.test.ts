@@ -1,16 +1,17 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   HttpAuthenticationServiceFactory,
   AuthenticationServiceArguments,
 } from './http-authentication-service-factory';
 import { UserFromDtoFactory } from './user-from-dto-factory';
 import { appConfig } from '../../../portal/app-config';
-import { PortalRequests } from '../../../portal/portal-request';
+import { type PortalReply, PortalRequests, type PortalSender } from '../../../portal/portal-request';
 import { User } from '../user';
 import { AuthenticationException } from './authentication-exception';
 import { AuthenticationResultDto } from './authentication-result-dto';
 import { AUTHENTICATION_PATH, HttpAuthenticationService } from './http-authentication-service';
+import { routeSignInThrough } from './sign-in-route';
 import { closedPortAddress, failureOf, type LocalServer, startLocalServer } from '../../../test/helpers';
 
 interface Seen {
@@ -198,5 +199,52 @@ describe('HttpAuthenticationService.signInWith', () => {
     );
     expect(seen.method).toBeUndefined();
     expect(failure.message).toMatch(/url/i);
+  });
+});
+
+describe('a sign-in routed by the app', () => {
+  afterEach(() => routeSignInThrough(undefined));
+
+  /** A route that records what it was given and sends it with the platform's fetch. */
+  function recordingRoute() {
+    const taken: { base: string; url: string; body?: Uint8Array }[] = [];
+    routeSignInThrough((base) => {
+      const send: PortalSender<PortalReply> = async (url, init, signal) => {
+        taken.push({ base, url, body: init.body });
+        const response = await fetch(url, { ...init, body: init.body as BodyInit | undefined, signal });
+        return { status: response.status, bytes: await response.arrayBuffer() };
+      };
+      return send;
+    });
+    return taken;
+  }
+
+  it("goes through the route with the portal's address, the same request, and reads its reply as its own", async () => {
+    const taken = recordingRoute();
+    reply(JSON.stringify({ Success: true, LogonName: '5012345', ClientId: 501 }));
+    const user = await service().signInWith('5012345', 'demo');
+    expect(taken).toEqual([
+      { base: baseAddress, url: `${baseAddress}${AUTHENTICATION_PATH}`, body: expect.any(Uint8Array) },
+    ]);
+    expect(seen.body?.toString('utf8')).toBe('{"Username":"5012345","Password":"demo"}');
+    expect(user.props).toEqual(['5012345', undefined, undefined, 501, undefined]);
+    // Its failures read as the client's do.
+    reply('<html>Server Error</html>', 500);
+    expect((await authenticationFailureOf(service().signInWith('5012345', 'demo'))).message).toMatch(
+      /not valid JSON/,
+    );
+  });
+
+  it("leaves a client of the caller's own alone", async () => {
+    const taken = recordingRoute();
+    reply(JSON.stringify({ Success: true, LogonName: '5012345', ClientId: 501 }));
+    const own = new HttpAuthenticationService(
+      baseAddress,
+      new UserFromDtoFactory(),
+      new PortalRequests(appConfig.requestTimeoutMs, (input, init) => fetch(input, init)),
+    );
+    await own.signInWith('5012345', 'demo');
+    expect(taken).toEqual([]);
+    expect(seen.url).toBe(AUTHENTICATION_PATH);
   });
 });

@@ -1,10 +1,10 @@
 import { debugLog } from '../../../core/debug-log';
-import { asObject, parseJson } from '../../../core/json-readers';
 import type { Factory } from '../../../core/factory';
 import type { User } from '../user';
 import { AuthenticationResultDto } from './authentication-result-dto';
 import { UserCredentialsDto } from './user-credentials-dto';
 import { AuthenticationException } from './authentication-exception';
+import { signInRoute } from './sign-in-route';
 import { type PortalRequests, requestFailureText } from '../../../portal/portal-request';
 
 export const AUTHENTICATION_PATH = '/handlers/AuthenticationHandler.ashx';
@@ -27,8 +27,10 @@ export class HttpAuthenticationService implements AuthenticationService {
       const url = new URL(`${this.baseAddress ?? ''}${AUTHENTICATION_PATH}`);
       const body = new TextEncoder().encode(JSON.stringify(new UserCredentialsDto(login, password).toJson()));
       // The status is not looked at: whatever body arrives is the reply.
-      const text = await this.requests.post(url, { body, signal, reply: 'text' });
-      const reply = AuthenticationResultDto.fromJson(asObject(parseJson(text), 'reply'));
+      // A route of the app's (a decoding worker) goes only with the platform's own client.
+      const via = this.requests.usesPlatformFetch ? signInRoute(this.baseAddress ?? '') : undefined;
+      const text = await this.requests.post(url, { body, signal, reply: 'text', via });
+      const reply = AuthenticationResultDto.fromText(text);
       if (reply.success !== true) {
         throw reply.failureText !== undefined
           ? new AuthenticationException({ message: reply.failureText })
