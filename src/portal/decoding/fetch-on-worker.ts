@@ -35,12 +35,7 @@ export function canFetchOnWorker(): boolean {
  */
 export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<FetchedOnWorker<R>> {
   return (url, init, signal) =>
-    new Promise((resolve, reject) => {
-      if (signal.aborted) {
-        reject(signal.reason);
-        return;
-      }
-      const worker = workerAt(0);
+    onFirstWorker<FetchedOnWorker<R>>(signal, (worker, resolve, reject) => {
       const workers = workerCount();
       const first = laterDecode(decoder);
       const cutting = decoder.listOfObjects === true && workers > 1;
@@ -112,12 +107,7 @@ export function fetchOnWorker<R>(decoder: WorkerDecoder<R>): PortalSender<Fetche
  */
 export function sendOnWorker(then?: FollowUpRequest): PortalSender<PortalReply> {
   return (url, init, signal) =>
-    new Promise((resolve, reject) => {
-      if (signal.aborted) {
-        reject(signal.reason);
-        return;
-      }
-      const worker = workerAt(0);
+    onFirstWorker<PortalReply>(signal, (worker, resolve, reject) => {
       const id: number = awaitReplies({
         arrived: () => {},
         sent: ({ status, bytes }) => resolve({ status, bytes }),
@@ -138,6 +128,17 @@ export function sendOnWorker(then?: FollowUpRequest): PortalSender<PortalReply> 
         ...(then === undefined ? {} : { then }),
       } satisfies WorkerRequest);
     });
+}
+
+/** A sender's request to the first worker; one the caller has given up already is refused at once. */
+function onFirstWorker<T>(
+  signal: AbortSignal,
+  send: (worker: Worker, resolve: (value: T) => void, reject: (failure: unknown) => void) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else send(workerAt(0), resolve, reject);
+  });
 }
 
 /** A piece of a reply cut while it arrived, decoding from the moment it came. */
