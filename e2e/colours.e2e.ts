@@ -82,7 +82,9 @@ describe('colours', () => {
     async (colorScheme) => {
       const { page } = await browser.open({ colorScheme });
       await loginField(page).waitFor({ timeout });
-      // Unfocused: a focused field's edge takes the text colour.
+      // Unfocused: a focused field's edge takes the text colour. The screen focuses its login
+      // field itself shortly after it opens, so that comes first, then the blur.
+      await expect.poll(() => page.locator('ion-input.has-focus').count(), { timeout }).toBe(1);
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await expect.poll(() => page.locator('ion-input.has-focus').count(), { timeout }).toBe(0);
       const ratios: Record<string, number> = {};
