@@ -66,7 +66,10 @@ const firstRowSeen = `new Promise((resolve) => {
   const look = (now) => {
     const row = document.querySelector('.orvo-phone-list > [aria-posinset="1"]');
     const failure = document.querySelector('.orvo-error-card');
-    if (row !== null && row.getBoundingClientRect().height > 0) resolve({ at: now });
+    if (row !== null && row.getBoundingClientRect().height > 0) {
+      performance.mark('bench-first-row');
+      resolve({ at: now });
+    }
     else if (failure !== null) resolve({ failed: failure.innerText });
     else requestAnimationFrame(look);
   };

@@ -4,6 +4,7 @@ import {
   type MouseEvent,
   Suspense,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -97,7 +98,12 @@ function whenIdle(task: () => void): () => void {
 /** The landing switch: sign-in while nobody is signed in, else My Phones or Settings as chosen in the drawer. */
 export function LandingPage(): JSX.Element {
   const accountBloc = useListenedDirect(AccountBlocToken);
-  const signedIn = useBlocSelector(accountBloc, (state) => state?.isAuthenticated === true);
+  const signedInNow = useBlocSelector(accountBloc, (state) => state?.isAuthenticated === true);
+  // The signed-in screens are first drawn in a background render that yields to the browser, its
+  // effects run in a later task, so the portal's answer is not one long task; the sign-in screen
+  // keeps its progress until then. Signing out takes effect at once.
+  const signedInDeferred = useDeferredValue(signedInNow);
+  const signedIn = signedInNow && signedInDeferred;
   // Lives as long as the landing page, so a new sign-in shows the page chosen last.
   const [selectedPage, setSelectedPage] = useState<SignedInPage>('myPhones');
   // Read when a sign-in is sent: the phone list is asked for with it only when My Phones comes next.

@@ -12,9 +12,8 @@ export function useContentScrollElement(inside: RefObject<Element | null>): HTML
   useLayoutEffect(() => {
     const content = inside.current?.closest('ion-content');
     if (content === null || content === undefined) return;
-    // Made already (the content's shadow part "scroll"), as it is once the screen is drawn.
-    const made = content.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]');
-    if (made != null) {
+    const made = madeScrollElement(content);
+    if (made !== null) {
       // The element is an ancestor's, found only once this is in the page; one more render then.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setElement(made);
@@ -29,4 +28,17 @@ export function useContentScrollElement(inside: RefObject<Element | null>): HTML
     };
   }, [inside]);
   return element;
+}
+
+/**
+ * The scroll element of the IonContent around `inside` when the content has made it already (its
+ * shadow part "scroll"), as it has once the screen is drawn; else null.
+ */
+export function contentScrollElementNow(inside: Element): HTMLElement | null {
+  const content = inside.closest('ion-content');
+  return content === null ? null : madeScrollElement(content);
+}
+
+function madeScrollElement(content: Element): HTMLElement | null {
+  return content.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]') ?? null;
 }

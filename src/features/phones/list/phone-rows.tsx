@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useContentScrollElement } from '../../../core/ui/content-scroll-element';
+import { contentScrollElementNow, useContentScrollElement } from '../../../core/ui/content-scroll-element';
 import type { OrvoPhonePM } from './orvo-phone-pm';
 import type { LazyList } from '../../../core/lazy-list';
 
@@ -89,12 +89,16 @@ export function PhoneRows(props: {
   });
 
   // How far below the top of the scrolled content the list starts (the header line above it).
+  // Measured in the same commit that finds the scroll element, so the virtualizer's first render
+  // with it has the margin too: each new margin works out every row's place again.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (scrollElement === null || list === null) return;
+    if (list === null) return;
+    const scroller = scrollElement ?? contentScrollElementNow(list);
+    if (scroller === null) return;
     const measure = () => {
-      const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
-      setScrollMargin(top + scrollElement.scrollTop);
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      setScrollMargin(top + scroller.scrollTop);
     };
     measure();
     const observer = new ResizeObserver(measure);
