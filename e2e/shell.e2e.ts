@@ -134,20 +134,23 @@ describe('application shell', () => {
     const app = await browser.open({
       beforeLoad: async (page) => {
         page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-        // Elements put out of sight (the first Ionic elements of the later screens) and taken away,
-        // and the wait for the signed-in screens' code, whenever shown.
+        // Elements put out of sight (the first Ionic elements of the later screens, in a host of
+        // their own on the body) and taken away, and the wait for the signed-in screens' code,
+        // whenever shown.
         await page.addInitScript(() => {
           const seen: string[] = [];
           (window as unknown as { hiddenParts: string[] }).hiddenParts = seen;
           new MutationObserver((records) => {
             for (const record of records) {
               for (const node of record.addedNodes) {
-                if (node instanceof HTMLElement && node.hidden) seen.push(`added ${node.childElementCount}`);
+                if (node instanceof HTMLElement && node.hidden && record.target === document.body)
+                  seen.push(`added ${node.childElementCount}`);
                 if (node instanceof HTMLElement && node.classList.contains('orvo-screens-loading'))
                   seen.push('screens loading');
               }
               for (const node of record.removedNodes)
-                if (node instanceof HTMLElement && node.hidden) seen.push('removed');
+                if (node instanceof HTMLElement && node.hidden && record.target === document.body)
+                  seen.push('removed');
             }
           }).observe(document, { childList: true, subtree: true });
         });

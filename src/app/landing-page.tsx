@@ -21,6 +21,7 @@ import { focusScreenHeading } from '../core/navigation/screen-focus';
 import { IonSpinner } from '../core/ui/first-screen-ionic';
 import { loadMessageBar, useMessageBar } from '../core/ui/message-bar';
 import { LoadBoundary, loadPart } from '../core/ui/load-boundary';
+import { whenIdle } from '../core/time-slice';
 
 /** Moves the focus off the fields (closing the on-screen keyboard) on a tap that no control takes. */
 function releaseFocusOnBackgroundTap(event: MouseEvent): void {
@@ -83,16 +84,6 @@ function fetchLaterFiles(): void {
     link.href = href;
     document.head.append(link);
   }
-}
-
-/** Runs `task` once the page has nothing else to do; returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 500);
-  return () => clearTimeout(id);
 }
 
 /** The landing switch: sign-in while nobody is signed in, else My Phones or Settings as chosen in the drawer. */

@@ -83,3 +83,13 @@ export function afterNextPaint(task: () => void, fallbackMs = 100): () => void {
     if (frame !== undefined) cancelAnimationFrame(frame);
   };
 }
+
+/** Runs `task` once the page has nothing else to do; returns the cancel. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 500);
+  return () => clearTimeout(id);
+}

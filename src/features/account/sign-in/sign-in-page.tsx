@@ -33,6 +33,7 @@ import { PasswordField } from './password-field';
 import { useLoginWatch } from './use-login-watch';
 import { plainLineOf } from '../../../portal/failure-words';
 import { fieldErrorProps } from '../../../core/ui/field-error';
+import { whenIdle } from '../../../core/time-slice';
 
 /** A field the sign-in refused before sending, with the rule's text. */
 type FieldError = { readonly field: 'login' | 'password'; readonly text: string };
@@ -170,6 +171,11 @@ export function SignInPage(): JSX.Element {
     [checkTypedLogins, typedRef],
   );
 
+  // The progress and its Cancel are made, hidden, once the form is idle: a Login tap then only
+  // shows them, where making them (an Ionic spinner and button) held up the tap's own frame.
+  const [progressMade, setProgressMade] = useState(false);
+  useEffect(() => (formSeen ? whenIdle(() => setProgressMade(true)) : undefined), [formSeen]);
+
   if (formState && !formSeen) setFormSeen(true);
   if (formState && signInStarted) setSignInStarted(false);
   // The progress indicator stands for the start-up restore and for a sign-in begun here. A new
@@ -180,8 +186,8 @@ export function SignInPage(): JSX.Element {
     <div className="ion-page">
       <IonContent className="orvo-background">
         <div className="orvo-screen">
-          {showProgress && (
-            <div className="orvo-centre orvo-sign-in-progress">
+          {(showProgress || progressMade) && (
+            <div className="orvo-centre orvo-sign-in-progress" hidden={!showProgress}>
               <IonSpinner
                 name="circular"
                 className="orvo-progress"
@@ -189,11 +195,9 @@ export function SignInPage(): JSX.Element {
                 aria-label={registry.loading}
               />
               {/* A portal that does not answer must not hold the user until the time limit. */}
-              {signInStarted && (
-                <div className="orvo-sign-in-cancel">
-                  <OrvoButton title={registry.cancel} onPressed={() => accountBloc.cancelSignIn()} />
-                </div>
-              )}
+              <div className="orvo-sign-in-cancel" hidden={!signInStarted}>
+                <OrvoButton title={registry.cancel} onPressed={() => accountBloc.cancelSignIn()} />
+              </div>
             </div>
           )}
           <OfflineLine />
