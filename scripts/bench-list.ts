@@ -112,8 +112,12 @@ async function measure(page: Page, login: string, round: number): Promise<Figure
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   await page.getByRole('textbox', { name: 'Username' }).fill(login);
   await page.getByRole('textbox', { name: 'Password' }).fill('demo');
+  // A touch at the button's centre, as a finger's: a locator's tap checks its target from a listener
+  // of its own in the page, a task of 15-20 ms at 4x counted with the app's.
+  const box = await page.getByRole('button', { name: 'Login' }).boundingBox();
+  if (box === null) throw new Error('The Login button is not on screen');
   const seen = page.evaluate<{ at?: number; failed?: string }>(firstRowSeen);
-  await page.getByRole('button', { name: 'Login' }).tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // A list that fails (its error card) or never comes ends the bench with what it shows.
   let timer: NodeJS.Timeout | undefined;
   const never = new Promise<never>((_, reject) => {
