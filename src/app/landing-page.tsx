@@ -4,7 +4,6 @@ import {
   type MouseEvent,
   Suspense,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -89,12 +88,7 @@ function fetchLaterFiles(): void {
 /** The landing switch: sign-in while nobody is signed in, else My Phones or Settings as chosen in the drawer. */
 export function LandingPage(): JSX.Element {
   const accountBloc = useListenedDirect(AccountBlocToken);
-  const signedInNow = useBlocSelector(accountBloc, (state) => state?.isAuthenticated === true);
-  // The signed-in screens are first drawn in a background render that yields to the browser, its
-  // effects run in a later task, so the portal's answer is not one long task; the sign-in screen
-  // keeps its progress until then. Signing out takes effect at once.
-  const signedInDeferred = useDeferredValue(signedInNow);
-  const signedIn = signedInNow && signedInDeferred;
+  const signedIn = useBlocSelector(accountBloc, (state) => state?.isAuthenticated === true);
   // Lives as long as the landing page, so a new sign-in shows the page chosen last.
   const [selectedPage, setSelectedPage] = useState<SignedInPage>('myPhones');
   // Read when a sign-in is sent: the phone list is asked for with it only when My Phones comes next.
