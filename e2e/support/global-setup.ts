@@ -14,9 +14,10 @@ const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, `dist-e2e-${process.pid}`);
 
 // The test build gives up on a portal request after this long, and the slow demo phone answers
-// after half of it: journeys through a portal that stops answering end quickly, and the slow
-// phone's replies still arrive.
-const REQUEST_TIMEOUT_MS = 1000;
+// after a quarter of it: journeys through a portal that stops answering end quickly, and the slow
+// phone's replies still arrive. At 1 s, a full suite on a machine slowed by its neighbours gave
+// up on replies that were coming (the thousand-phone list, a sign-in).
+const REQUEST_TIMEOUT_MS = 2000;
 const SLOW_REPLY_MS = 500;
 /** The map's time limit for its style and for its tiles in the test build, in ms. */
 const MAP_TIMEOUT_MS = 3000;
