@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '../../../core/ui/ionic-components';
-import { type JSX, useDeferredValue, useEffect, useId, useState } from 'react';
+import { type JSX, useEffect, useId, useState } from 'react';
 import { textOf } from '../../../core/documented-exception';
 import { useBlocState } from '../../../core/use-bloc-state';
 import { OrvoPhonesLoadingState } from '../../../core/orvo-phones-loading-state';
@@ -41,9 +41,7 @@ export function ChoosePhonesPage(props: {
   phoneScreen: PhoneScreen;
 }): JSX.Element {
   const { phoneBloc, showMessage, phoneScreen: PhoneScreenPage } = props;
-  // Drawn in a background render that yields to the browser: the rows of a long list, and the
-  // list's sizes, are not made in one long task the moment the list comes in.
-  const state = useDeferredValue(useBlocState(phoneBloc));
+  const state = useBlocState(phoneBloc);
   const navigation = useAppNavigation();
   const listId = useId();
   // The list is drawn anew after a configuration load; it comes back scrolled as it was. Kept with
