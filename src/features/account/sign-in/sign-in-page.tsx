@@ -64,6 +64,7 @@ export function SignInPage(): JSX.Element {
   // Stays by its field until that field changes; the message bar says it too.
   const [fieldError, setFieldError] = useState<FieldError | undefined>(undefined);
   const refusedBeforeSending = useRef(false);
+  const screenRef = useRef<HTMLDivElement>(null);
   const loginInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   const loginLabel = useRef<HTMLLabelElement>(null);
@@ -88,9 +89,11 @@ export function SignInPage(): JSX.Element {
 
   useEffect(() => {
     // Focused when the screen opens; Ionic's input needs its inner element to exist first. A
-    // field the user reached meanwhile keeps the focus.
+    // field the user reached meanwhile keeps the focus; one left on the screen before (the
+    // drawer's Logout, still closing on a slow device) does not.
     const timer = setTimeout(() => {
-      if (document.activeElement === null || document.activeElement === document.body)
+      const active = document.activeElement;
+      if (active === null || active === document.body || !(screenRef.current?.contains(active) ?? false))
         void loginInput.current?.setFocus();
     }, 150);
     return () => clearTimeout(timer);
@@ -183,7 +186,7 @@ export function SignInPage(): JSX.Element {
   const showProgress = !formState && (signInStarted || !(formSeen || formState));
 
   return (
-    <div className="ion-page">
+    <div className="ion-page" ref={screenRef}>
       <IonContent className="orvo-background">
         <div className="orvo-screen">
           {(showProgress || progressMade) && (
