@@ -89,6 +89,14 @@ function trackRequests(page: Page): void {
   page.on('request', (request) => requests.add(request));
   page.on('requestfinished', (request) => requests.delete(request));
   page.on('requestfailed', (request) => requests.delete(request));
+  // A worker stopped while its script still loads (the map's, when its screen is left at once)
+  // reports no end for that request: it ends with the worker.
+  page.on('worker', (worker) =>
+    worker.on('close', () => {
+      for (const request of requests)
+        if ((request as { url(): string }).url() === worker.url()) requests.delete(request);
+    }),
+  );
 }
 
 /** Requests a page opened by `useBrowser` has sent and not yet seen end. */
