@@ -86,18 +86,16 @@ const inFlight = new WeakMap<Page, Set<unknown>>();
 function trackRequests(page: Page): void {
   const requests = new Set<unknown>();
   inFlight.set(page, requests);
-  page.on('request', (request) => requests.add(request));
+  // Not a worker's own script: the browser reports no end for some of those (the map's workers,
+  // several of one script), and none of them is a step's outcome.
+  page.on('request', (request) => {
+    if (!workerScript.test(new URL(request.url()).pathname)) requests.add(request);
+  });
   page.on('requestfinished', (request) => requests.delete(request));
   page.on('requestfailed', (request) => requests.delete(request));
-  // A worker stopped while its script still loads (the map's, when its screen is left at once)
-  // reports no end for that request: it ends with the worker.
-  page.on('worker', (worker) =>
-    worker.on('close', () => {
-      for (const request of requests)
-        if ((request as { url(): string }).url() === worker.url()) requests.delete(request);
-    }),
-  );
 }
+
+const workerScript = /^\/assets\/[^/]*worker[^/]*\.m?js$/;
 
 /** Requests a page opened by `useBrowser` has sent and not yet seen end. */
 export function requestsInFlight(page: Page): number {
