@@ -196,6 +196,8 @@ export function createFetchingWorkerHandler(
   const fetching = new Map<number, AbortController>();
   const held = new Map<number, ArrayBuffer>();
   let dealTo: readonly MessagePort[] = [];
+  const fetchPortal = (url: string, init: PortalRequestInit, signal: AbortSignal) =>
+    fetchFn(url, { ...init, body: init.body as BodyInit | undefined, signal });
   const followUpsByName = new Map(followUps.map((followUp) => [followUp.name, followUp]));
   // Requests made after a reply, by what they ask (see `requestKey`), until taken or given up.
   const madeAhead = new Map<string, { response: Promise<Response>; controller: AbortController }>();
@@ -204,11 +206,7 @@ export function createFetchingWorkerHandler(
     const controller = new AbortController();
     fetching.set(id, controller);
     try {
-      const response = await fetchFn(send.url, {
-        ...send.init,
-        body: send.init.body as BodyInit | undefined,
-        signal: controller.signal,
-      });
+      const response = await fetchPortal(send.url, send.init, controller.signal);
       const bytes = await response.arrayBuffer();
       if (!fetching.delete(id)) return; // given up by the page meanwhile
       // Before the reply goes back: on the page it would wait for the page's thread.
@@ -230,9 +228,7 @@ export function createFetchingWorkerHandler(
     const key = requestKey(url, { ...init, body });
     madeAhead.get(key)?.controller.abort();
     const controller = new AbortController();
-    const response = fetchFn(url, { ...init, body: body as BodyInit, signal: controller.signal }).then(
-      readingAhead,
-    );
+    const response = fetchPortal(url, { ...init, body }, controller.signal).then(readingAhead);
     response.catch(() => undefined); // heard by whoever takes it
     const entry = { response, controller };
     madeAhead.set(key, entry);
@@ -266,7 +262,7 @@ export function createFetchingWorkerHandler(
     try {
       const { url, init } = request.fetch;
       const response = await (takeAhead(url, init, controller.signal) ??
-        fetchFn(url, { ...init, body: init.body as BodyInit | undefined, signal: controller.signal }));
+        fetchPortal(url, init, controller.signal));
       status = response.status;
       // A length the reply does not state (a compressed or chunked reply) is not waited for.
       const stated = Number(response.headers.get('Content-Length') ?? NaN);

@@ -92,8 +92,7 @@ export function SignInPage(): JSX.Element {
     // field the user reached meanwhile keeps the focus; one left on the screen before (the
     // drawer's Logout, still closing on a slow device) does not.
     const timer = setTimeout(() => {
-      const active = document.activeElement;
-      if (active === null || active === document.body || !(screenRef.current?.contains(active) ?? false))
+      if (!(screenRef.current?.contains(document.activeElement) ?? false))
         void loginInput.current?.setFocus();
     }, 150);
     return () => clearTimeout(timer);
