@@ -5,6 +5,7 @@
 // the targets; `--strict` fails when one is missed.
 //
 //   npm run bench:list -- [--runs N] [--strict] [--json FILE] [--throttle RATE (4 by default)] [--trace FILE]
+//     [--no-samples (a trace without the script profiler's samples, which slow every thread)]
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
@@ -76,6 +77,20 @@ const firstRowSeen = `new Promise((resolve) => {
   requestAnimationFrame(look);
 })`;
 
+// Resolves once the page has had several whole idle periods in a row (nothing left to run): a
+// user takes seconds to type a login and password, and the app gets the later screens ready in
+// those seconds. Tapping within a second of the page's opening measured a race with that work.
+const pageIdle = `new Promise((resolve) => {
+  let quiet = 0;
+  const until = performance.now() + 20000;
+  const look = (deadline) => {
+    quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+    if (quiet >= 5 || performance.now() > until) resolve(quiet >= 5);
+    else requestIdleCallback(look);
+  };
+  requestIdleCallback(look);
+})`;
+
 // Every frame's distance from the one before, from now on; answers when it began.
 const frameRecorder = `(() => {
   window.__benchFrames = [];
@@ -103,7 +118,7 @@ async function measure(page: Page, login: string, round: number): Promise<Figure
           'v8.execute',
           'disabled-by-default-devtools.timeline',
           'blink.user_timing',
-          'disabled-by-default-v8.cpu_profiler',
+          ...(argv.includes('--no-samples') ? [] : ['disabled-by-default-v8.cpu_profiler']),
         ],
       },
     });
@@ -112,6 +127,8 @@ async function measure(page: Page, login: string, round: number): Promise<Figure
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   await page.getByRole('textbox', { name: 'Username' }).fill(login);
   await page.getByRole('textbox', { name: 'Password' }).fill('demo');
+  await page.waitForLoadState('networkidle');
+  if (!(await page.evaluate<boolean>(pageIdle))) throw new Error('The sign-in screen never went idle');
   // A touch at the button's centre, as a finger's: a locator's tap checks its target from a listener
   // of its own in the page, a task of 15-20 ms at 4x counted with the app's.
   const box = await page.getByRole('button', { name: 'Login' }).boundingBox();
