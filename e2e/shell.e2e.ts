@@ -12,6 +12,8 @@ import {
   messageBars,
   openDrawerEntry,
   PHONE_LIST_PATH,
+  phoneRows,
+  poll,
   recordMessageBars,
   rememberMe,
   requestsAt,
@@ -20,6 +22,7 @@ import {
   signIn,
   timeout,
 } from './support/steps';
+import { focused } from './support/focus';
 
 /** Replaces window.open with a recorder; `refusals` makes the next calls fail as a blocked pop-up does. */
 async function interceptWindowOpen(page: Page): Promise<void> {
@@ -186,17 +189,63 @@ describe('application shell', () => {
         sheets: sheets.length,
         matching: sheets
           .flatMap((sheet) => rules(sheet.cssRules))
-          .filter((rule) => document.querySelector(rule.selectorText) !== null)
+          .filter((rule) =>
+            [...document.querySelectorAll(rule.selectorText)].some(
+              (element) => element.closest('.orvo-dormant') === null,
+            ),
+          )
           .map((rule) => rule.selectorText),
       };
     }, later);
     expect(matched).toEqual({ sheets: 1, matching: [] });
 
+    // The signed-in frame, made ahead under the sign-in screen: out of sight, of reach and of the
+    // title, with neither drawer nor body.
+    const dormant = app.page.locator('.orvo-dormant');
+    await dormant.waitFor({ state: 'attached', timeout });
+    expect(
+      await dormant.evaluate((frame) => ({
+        visibility: getComputedStyle(frame).visibility,
+        inert: (frame as HTMLElement).inert,
+        heading: frame.querySelector('h1')?.textContent,
+        body: frame.querySelector('ion-content')?.childElementCount,
+        drawers: document.querySelectorAll('ion-menu').length,
+        hit: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.orvo-dormant') != null,
+      })),
+    ).toEqual({ visibility: 'hidden', inert: true, heading: 'My Phones', body: 0, drawers: 0, hit: false });
+    expect(await screenTitle(app.page, 'My Phones').count()).toBe(0);
+    expect(await app.page.title()).toBe('My ORVO Login - MyOrvo');
+    const stops: boolean[] = [];
+    for (let i = 0; i < 8; i++) {
+      await app.page.keyboard.press('Tab');
+      stops.push(await app.page.evaluate(() => document.activeElement?.closest('.orvo-dormant') != null));
+    }
+    expect(stops).not.toContain(true);
+
+    // The sign-in shows that frame, its heading focused, and leaves no other.
+    const frame = await dormant.elementHandle();
     await signIn(app.page);
     await screenTitle(app.page, 'My Phones').waitFor({ timeout });
+    expect(
+      await frame?.evaluate((element) => element.isConnected && !element.classList.contains('orvo-dormant')),
+    ).toBe(true);
+    expect(await app.page.locator('.orvo-dormant').count()).toBe(0);
+    await expect.poll(() => app.page.title(), poll).toBe('My Phones - MyOrvo');
+    await expect.poll(() => focused(app.page), poll).toBe('My Phones');
     expect(later.filter((file) => requested.filter((r) => r === file).length !== 1)).toEqual([]);
     // Ready, the screens came at once: no wait for their code was shown.
     expect(await hiddenParts()).toEqual([expect.stringMatching(/^added \d+$/), 'removed']);
+
+    // Signed out and in again: a new frame is made ahead, and the new account's list shown in it.
+    await phoneRows(app.page).first().waitFor({ timeout });
+    await openDrawerEntry(app.page, 'Logout');
+    await loginField(app.page).waitFor({ timeout });
+    await app.page.locator('.orvo-dormant').waitFor({ state: 'attached', timeout });
+    expect(await frame?.evaluate((element) => element.isConnected)).toBe(false);
+    await signIn(app.page, '5001000');
+    await screenTitle(app.page, 'My Phones').waitFor({ timeout });
+    await phoneRows(app.page).first().waitFor({ timeout });
+    expect(await app.page.locator('ion-menu').count()).toBe(1);
     expectNoConsoleErrors(app);
   });
 

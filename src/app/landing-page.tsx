@@ -100,6 +100,18 @@ export function LandingPage(): JSX.Element {
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
   const registry = useMessagesRegistry();
   const [SignedInScreens, setSignedInScreens] = useState(lazySignedInScreens);
+  // The signed-in screens made ahead, dormant, while nobody is signed in (see below); each
+  // sign-out ends them, and the next are made anew.
+  const [madeAhead, setMadeAhead] = useState(false);
+  const [screensGeneration, setScreensGeneration] = useState(0);
+  const [wasSignedIn, setWasSignedIn] = useState(signedIn);
+  if (wasSignedIn !== signedIn) {
+    setWasSignedIn(signedIn);
+    if (!signedIn) {
+      setMadeAhead(false);
+      setScreensGeneration((generation) => generation + 1);
+    }
+  }
   const retrySignedInScreens = useCallback(() => setSignedInScreens(lazySignedInScreens), []);
   // Settings is a page beside My Phones, the first screen: the back key returns there first.
   const backToMyPhones = useCallback(() => setSelectedPage('myPhones'), []);
@@ -119,9 +131,18 @@ export function LandingPage(): JSX.Element {
         loadSignedInScreens().then(
           (screens) => {
             if (!ended)
-              cancelNext = whenIdle(
-                () => void screens.prepareSignedInScreens(() => nextPage.current === 'myPhones'),
-              );
+              cancelNext = whenIdle(() => {
+                void screens
+                  .prepareSignedInScreens(() => nextPage.current === 'myPhones')
+                  .then(() => {
+                    // Then the signed-in frame, made out of sight: the sign-in's success only shows it.
+                    if (!ended)
+                      cancelNext = whenIdle(() => {
+                        setSignedInScreens(lazySignedInScreens);
+                        setMadeAhead(true);
+                      });
+                  });
+              });
           },
           () => undefined,
         );
@@ -197,20 +218,22 @@ export function LandingPage(): JSX.Element {
 
   // The sign-in screen follows the root by itself; a new account bloc alone does not redraw it.
   const signIn = useMemo(() => <SignInPage />, []);
-  const screen = signedIn ? (
-    <LoadBoundary onRetry={retrySignedInScreens}>
+  const screens = (signedIn || madeAhead) && (
+    <LoadBoundary key={screensGeneration} onRetry={retrySignedInScreens}>
       <Suspense
         fallback={
-          <div className="ion-page orvo-background orvo-screens-loading">
-            <div className="orvo-centre">
-              <IonSpinner
-                name="circular"
-                className="orvo-progress"
-                role="progressbar"
-                aria-label={registry.loading}
-              />
+          signedIn ? (
+            <div className="ion-page orvo-background orvo-screens-loading">
+              <div className="orvo-centre">
+                <IonSpinner
+                  name="circular"
+                  className="orvo-progress"
+                  role="progressbar"
+                  aria-label={registry.loading}
+                />
+              </div>
             </div>
-          </div>
+          ) : null
         }
       >
         <SignedInScreens
@@ -219,15 +242,15 @@ export function LandingPage(): JSX.Element {
           onShown={focusNewScreen}
           accountBloc={accountBloc}
           settingsTitle={registry.settingsAppBarTitle}
+          dormant={!signedIn}
         />
       </Suspense>
     </LoadBoundary>
-  ) : (
-    signIn
   );
   return (
     <div className="ion-page" ref={container} onClick={releaseFocusOnBackgroundTap}>
-      {screen}
+      {!signedIn && signIn}
+      {screens}
     </div>
   );
 }

@@ -92,17 +92,30 @@ export function SignedInScreens(props: {
   onShown: () => void;
   accountBloc: AccountBloc;
   settingsTitle: string;
+  /**
+   * Made ahead while nobody is signed in: the frame is drawn out of sight and its body left out,
+   * so the sign-in's success only shows it and adds the body.
+   */
+  dormant?: boolean;
 }): JSX.Element {
   const { selectedPage, onChangePage, onShown, accountBloc, settingsTitle } = props;
-  useEffect(() => onShown(), [onShown]);
+  const dormant = props.dormant === true;
+  useEffect(() => {
+    if (!dormant) onShown();
+  }, [onShown, dormant]);
   const screen =
     selectedPage === 'myPhones' ? (
-      <MyPhonesFrame onChangePage={onChangePage} accountBloc={accountBloc}>
-        <MyOrvoPhonesPage phoneScreen={OrvoPhoneMain} />
+      <MyPhonesFrame onChangePage={onChangePage} accountBloc={accountBloc} dormant={dormant}>
+        {!dormant && <MyOrvoPhonesPage phoneScreen={OrvoPhoneMain} />}
       </MyPhonesFrame>
     ) : (
-      <SignedInFrame title={settingsTitle} onChangePage={onChangePage} accountBloc={accountBloc}>
-        <SettingsPage />
+      <SignedInFrame
+        title={settingsTitle}
+        onChangePage={onChangePage}
+        accountBloc={accountBloc}
+        dormant={dormant}
+      >
+        {!dormant && <SettingsPage />}
       </SignedInFrame>
     );
   return <AccountStretch>{screen}</AccountStretch>;

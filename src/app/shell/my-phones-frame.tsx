@@ -8,6 +8,7 @@ import type { SignedInPage } from './signed-in-page';
 export function MyPhonesFrame(props: {
   onChangePage: (page: SignedInPage) => void;
   accountBloc: AccountBloc;
+  dormant?: boolean;
   children?: ReactNode;
 }): JSX.Element {
   const registry = useMessagesRegistry();
@@ -17,6 +18,7 @@ export function MyPhonesFrame(props: {
       onChangePage={props.onChangePage}
       accountBloc={props.accountBloc}
       waitForContent
+      dormant={props.dormant}
     >
       {props.children}
     </SignedInFrame>

@@ -28,6 +28,11 @@ export interface SignedInFrameProps {
   accountBloc: AccountBloc;
   /** The drawer waits until the body's content is first shown (see SecondaryPartsGate). */
   waitForContent?: boolean;
+  /**
+   * Made ahead, out of sight, before anyone is signed in: drawn but hidden and inert, with no
+   * title, drawer or offline line, until it is shown.
+   */
+  dormant?: boolean;
   children?: ReactNode;
 }
 
@@ -38,7 +43,7 @@ export interface SignedInFrameProps {
  */
 export function SignedInFrame(props: SignedInFrameProps): JSX.Element {
   return (
-    <SecondaryPartsGate waitForContent={props.waitForContent ?? false}>
+    <SecondaryPartsGate waitForContent={props.waitForContent ?? false} held={props.dormant === true}>
       <FrameParts {...props} />
     </SecondaryPartsGate>
   );
@@ -46,11 +51,12 @@ export function SignedInFrame(props: SignedInFrameProps): JSX.Element {
 
 function FrameParts(props: SignedInFrameProps): JSX.Element {
   const { title, onChangePage, accountBloc, children } = props;
+  const dormant = props.dormant === true;
   const registry = useMessagesRegistry();
   const contentId = `orvo-frame-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // No drawer swipes while a full page (the phone screen and its swiping tabs) lies above.
   const covered = useAppNavigation().depth > 0;
-  useScreenTitle(title);
+  useScreenTitle(dormant ? undefined : title);
   // The drawer is closed at first: it comes once the screen is shown, its button with it, so no
   // tap finds a button without its drawer.
   const drawerMounted = useSecondaryPartsReady();
@@ -64,7 +70,12 @@ function FrameParts(props: SignedInFrameProps): JSX.Element {
           swipeGesture={!covered}
         />
       )}
-      <div className="ion-page" id={contentId}>
+      <div
+        className={dormant ? 'ion-page orvo-dormant' : 'ion-page'}
+        id={contentId}
+        inert={dormant}
+        aria-hidden={dormant ? true : undefined}
+      >
         <IonHeader>
           <IonToolbar className="orvo-title-bar">
             <IonButtons slot="start">
@@ -78,7 +89,7 @@ function FrameParts(props: SignedInFrameProps): JSX.Element {
               </h1>
             </IonTitle>
           </IonToolbar>
-          <OfflineLine />
+          {!dormant && <OfflineLine />}
         </IonHeader>
         <IonContent className="orvo-background">{children}</IonContent>
         <IonFooter className="orvo-footer">{registry.copyRights}</IonFooter>

@@ -6,9 +6,10 @@ const APP_NAME = 'MyOrvo';
 // back when the one on top closes.
 const shown: { readonly text: string }[] = [];
 
-/** The page title while this screen is shown: "My Phones - MyOrvo". */
-export function useScreenTitle(screen: string): void {
+/** The page title while this screen is shown: "My Phones - MyOrvo"; none while `screen` is undefined. */
+export function useScreenTitle(screen: string | undefined): void {
   useEffect(() => {
+    if (screen === undefined) return undefined;
     const entry = { text: `${screen} - ${APP_NAME}` };
     shown.push(entry);
     document.title = entry.text;

@@ -19,16 +19,22 @@ const GateContext = createContext<Gate | undefined>(undefined);
  * content that is slow to come gets them after `SECONDARY_PARTS_LATEST_MS` regardless, so a hung
  * load never leaves the user without the drawer or the pull.
  */
-export function SecondaryPartsGate(props: { waitForContent: boolean; children: ReactNode }): JSX.Element {
+export function SecondaryPartsGate(props: {
+  waitForContent: boolean;
+  /** Nothing is let through while held (a screen made ahead, not shown yet). */
+  held?: boolean;
+  children: ReactNode;
+}): JSX.Element {
   const { waitForContent } = props;
+  const held = props.held === true;
   const [shown, setShown] = useState(!waitForContent);
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (ready) return undefined;
+    if (ready || held) return undefined;
     if (shown) return afterNextPaint(() => setReady(true));
     const latest = setTimeout(() => setShown(true), SECONDARY_PARTS_LATEST_MS);
     return () => clearTimeout(latest);
-  }, [shown, ready]);
+  }, [shown, ready, held]);
   const gate = useMemo(() => ({ ready, contentShown: () => setShown(true) }), [ready]);
   return <GateContext.Provider value={gate}>{props.children}</GateContext.Provider>;
 }
