@@ -245,7 +245,8 @@ describe('application shell', () => {
     await signIn(app.page, '5001000');
     await screenTitle(app.page, 'My Phones').waitFor({ timeout });
     await phoneRows(app.page).first().waitFor({ timeout });
-    expect(await app.page.locator('ion-menu').count()).toBe(1);
+    // Its drawer comes once the list is on screen, as it does for the first sign-in.
+    await expect.poll(() => app.page.locator('ion-menu').count(), poll).toBe(1);
     expectNoConsoleErrors(app);
   });
 
