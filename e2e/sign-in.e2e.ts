@@ -53,8 +53,12 @@ describe('signing in', () => {
     await openDrawerEntry(page, 'Logout');
     await loginField(page).waitFor({ timeout });
     const lists = await requestsAt('auProd', PHONE_LIST_PATH);
+    // Signed in once the Settings frame is made ahead, out of sight: the sign-in shows that one.
+    await page.locator('.orvo-dormant').waitFor({ state: 'attached', timeout });
+    expect(await page.locator('.orvo-dormant h1').textContent()).toBe('Settings');
     await signIn(page);
     await screenTitle(page, 'Settings').waitFor({ timeout });
+    await page.getByRole('switch', { name: 'Remember Me' }).waitFor({ timeout });
     // Settings comes next, so the sign-in asked for no phone list ahead.
     await settled(page);
     expect(await requestsAt('auProd', PHONE_LIST_PATH)).toBe(lists);
