@@ -104,6 +104,11 @@ export function LandingPage(): JSX.Element {
   // sign-out ends them, and the next are made anew.
   const [madeAhead, setMadeAhead] = useState(false);
   const [screensGeneration, setScreensGeneration] = useState(0);
+  // Made ahead and failed: the sign-in then draws them as it would have without.
+  const dropMadeAhead = useCallback(() => {
+    setMadeAhead(false);
+    setScreensGeneration((generation) => generation + 1);
+  }, []);
   const [wasSignedIn, setWasSignedIn] = useState(signedIn);
   if (wasSignedIn !== signedIn) {
     setWasSignedIn(signedIn);
@@ -219,7 +224,11 @@ export function LandingPage(): JSX.Element {
   // The sign-in screen follows the root by itself; a new account bloc alone does not redraw it.
   const signIn = useMemo(() => <SignInPage />, []);
   const screens = (signedIn || madeAhead) && (
-    <LoadBoundary key={screensGeneration} onRetry={retrySignedInScreens}>
+    <LoadBoundary
+      key={screensGeneration}
+      onRetry={retrySignedInScreens}
+      unseen={{ hidden: !signedIn, onFailure: dropMadeAhead }}
+    >
       <Suspense
         fallback={
           signedIn ? (

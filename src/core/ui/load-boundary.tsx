@@ -18,10 +18,20 @@ export function loadPart<T>(load: () => Promise<T>): Promise<T> {
   });
 }
 
+/**
+ * A part drawn ahead out of sight: while `hidden`, a failure shows nothing and goes to
+ * `onFailure`, which drops the part (it is drawn again, in sight, when it is needed).
+ */
+export interface UnseenPart {
+  readonly hidden: boolean;
+  readonly onFailure: () => void;
+}
+
 interface Props {
   readonly children: ReactNode;
   /** Makes the part load its files again (a fresh lazy component, a new key). */
   readonly onRetry: () => void;
+  readonly unseen?: UnseenPart;
   readonly texts: { readonly message: string; readonly reload: string; readonly details: string };
 }
 
@@ -38,6 +48,10 @@ class Boundary extends Component<Props, State> {
   }
 
   override componentDidCatch(): void {
+    if (this.props.unseen?.hidden === true) {
+      this.props.unseen.onFailure();
+      return;
+    }
     // Once: the part is fetched again when the connection returns.
     if (this.retried) return;
     this.retried = true;
@@ -56,6 +70,7 @@ class Boundary extends Component<Props, State> {
   override render(): ReactNode {
     const { failure } = this.state;
     if (failure === undefined) return this.props.children;
+    if (this.props.unseen?.hidden === true) return null;
     const { texts } = this.props;
     return (
       <div className="ion-page orvo-background">
@@ -75,7 +90,11 @@ class Boundary extends Component<Props, State> {
  * Around a lazily loaded part: a failure to load or draw it shows a plain message with a Reload
  * button instead of a blank page, and the part is tried once more when the connection returns.
  */
-export function LoadBoundary(props: { children: ReactNode; onRetry: () => void }): JSX.Element {
+export function LoadBoundary(props: {
+  children: ReactNode;
+  onRetry: () => void;
+  unseen?: UnseenPart;
+}): JSX.Element {
   const registry = useMessagesRegistry();
   const texts = {
     message: registry.partNotLoaded,
@@ -83,7 +102,7 @@ export function LoadBoundary(props: { children: ReactNode; onRetry: () => void }
     details: registry.failureDetails,
   };
   return (
-    <Boundary onRetry={props.onRetry} texts={texts}>
+    <Boundary onRetry={props.onRetry} unseen={props.unseen} texts={texts}>
       {props.children}
     </Boundary>
   );

@@ -60,6 +60,24 @@ describe('SecondaryPartsGate', () => {
     expect(drawerShown()).toBe(true);
   });
 
+  it('lets nothing through while held (a screen made ahead), then goes on as it would have', async () => {
+    const held = (on: boolean, shown: boolean) => (
+      <SecondaryPartsGate waitForContent held={on}>
+        <Drawer />
+        <Content shown={shown} />
+      </SecondaryPartsGate>
+    );
+    const screen = render(held(true, false));
+    await act(() => vi.advanceTimersByTime(SECONDARY_PARTS_LATEST_MS + 500));
+    expect(drawerShown()).toBe(false);
+    screen.rerender(held(false, false));
+    await afterPaint();
+    expect(drawerShown()).toBe(false);
+    screen.rerender(held(false, true));
+    await afterPaint();
+    expect(drawerShown()).toBe(true);
+  });
+
   it('without content to wait for, mounts them after the first paint; outside a gate, at once', async () => {
     render(<Screen waitForContent={false} shown={false} />);
     expect(drawerShown()).toBe(false);
