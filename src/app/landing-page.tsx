@@ -104,7 +104,7 @@ export function LandingPage(): JSX.Element {
   // sign-out ends them, and the next are made anew.
   const [madeAhead, setMadeAhead] = useState(false);
   const [screensGeneration, setScreensGeneration] = useState(0);
-  // Made ahead and failed: the sign-in then draws them as it would have without.
+  // On sign-out; and when made ahead and failed, the sign-in then draws them as it would have without.
   const dropMadeAhead = useCallback(() => {
     setMadeAhead(false);
     setScreensGeneration((generation) => generation + 1);
@@ -112,10 +112,7 @@ export function LandingPage(): JSX.Element {
   const [wasSignedIn, setWasSignedIn] = useState(signedIn);
   if (wasSignedIn !== signedIn) {
     setWasSignedIn(signedIn);
-    if (!signedIn) {
-      setMadeAhead(false);
-      setScreensGeneration((generation) => generation + 1);
-    }
+    if (!signedIn) dropMadeAhead();
   }
   const retrySignedInScreens = useCallback(() => setSignedInScreens(lazySignedInScreens), []);
   // Settings is a page beside My Phones, the first screen: the back key returns there first.
