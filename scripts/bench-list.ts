@@ -79,7 +79,7 @@ const firstRowSeen = `new Promise((resolve) => {
 
 // Resolves once the page has had several whole idle periods in a row (nothing left to run): a
 // user takes seconds to type a login and password, and the app gets the later screens ready in
-// those seconds. Tapping within a second of the page's opening measured a race with that work.
+// those seconds. Tapped about a second after the page opened, the bench could come before it.
 const pageIdle = `new Promise((resolve) => {
   let quiet = 0;
   const until = performance.now() + 20000;

@@ -100,15 +100,11 @@ export function LandingPage(): JSX.Element {
   const onChangePage = useCallback((page: SignedInPage) => setSelectedPage(page), []);
   const registry = useMessagesRegistry();
   const [SignedInScreens, setSignedInScreens] = useState(lazySignedInScreens);
-  // The signed-in screens made ahead, dormant, while nobody is signed in (see below); each
-  // sign-out ends them, and the next are made anew.
+  // The signed-in screens made ahead, dormant, while nobody is signed in (see below). Dropped on
+  // sign-out, so they leave the page in that render and the next are made anew; and when made
+  // ahead and failed, so the sign-in draws them as it would have without.
   const [madeAhead, setMadeAhead] = useState(false);
-  const [screensGeneration, setScreensGeneration] = useState(0);
-  // On sign-out; and when made ahead and failed, the sign-in then draws them as it would have without.
-  const dropMadeAhead = useCallback(() => {
-    setMadeAhead(false);
-    setScreensGeneration((generation) => generation + 1);
-  }, []);
+  const dropMadeAhead = useCallback(() => setMadeAhead(false), []);
   const [wasSignedIn, setWasSignedIn] = useState(signedIn);
   if (wasSignedIn !== signedIn) {
     setWasSignedIn(signedIn);
@@ -221,11 +217,7 @@ export function LandingPage(): JSX.Element {
   // The sign-in screen follows the root by itself; a new account bloc alone does not redraw it.
   const signIn = useMemo(() => <SignInPage />, []);
   const screens = (signedIn || madeAhead) && (
-    <LoadBoundary
-      key={screensGeneration}
-      onRetry={retrySignedInScreens}
-      unseen={{ hidden: !signedIn, onFailure: dropMadeAhead }}
-    >
+    <LoadBoundary onRetry={retrySignedInScreens} unseen={{ hidden: !signedIn, onFailure: dropMadeAhead }}>
       <Suspense
         fallback={
           signedIn ? (
