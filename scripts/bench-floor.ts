@@ -1,5 +1,6 @@
-// Tap bench: what a tap on the sign-in's Login button costs the page before the app does anything.
-// Three bare pages, no app code, each with a login and a password field filled and focused as the
+// Floor bench: what the browser and the toolkit cost on this machine before the app does anything.
+//
+// Taps: three bare pages, no app code, each with a login and a password field filled and focused as the
 // sign-in screen has them, and a Login button whose click handler does nothing:
 //   ionic  - Ionic's inputs and button inside its app element, as the sign-in screen draws them;
 //   native - the same, with a native button in place of Ionic's;
@@ -7,13 +8,19 @@
 // Each tap in a page of its own, at the list bench's CPU throttle, once the page is idle; prints the
 // longest task from the tap and how many taps made a task over 50 ms.
 //
-//   npm run bench:tap -- [--taps N (10 by default)] [--throttle RATE (4 by default)]
+// The 10,000-phone reply: the demo portal's bytes of it, served whole from this process, read in a
+// worker (workers run unthrottled) with nothing else to do, and again beside seven workers kept busy
+// as the decoding keeps them: the time from asking to the last byte.
+//
+//   npm run bench:floor -- [--taps N (10 by default)] [--reads N (5 by default)] [--throttle RATE (4 by default)]
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { accountByLogin } from '../demo-portal/accounts';
+import { PhoneStore } from '../demo-portal/phones';
 import { findChromium } from '../e2e/support/chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +30,7 @@ const option = (name: string) => {
   return at >= 0 ? argv[at + 1] : undefined;
 };
 const taps = Number(option('--taps') ?? 10);
+const reads = Number(option('--reads') ?? 5);
 const cpuThrottle = Number(option('--throttle') ?? 4);
 const longTaskMs = 50;
 
@@ -71,11 +79,62 @@ const pageIdle = `new Promise((resolve) => {
 // Two frames after the tap's, so the tap's own task has ended and been reported.
 const settled = `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))`;
 
+const largeLogin = '5010000';
+const largeAccount = accountByLogin(largeLogin);
+if (largeAccount === undefined) throw new Error(`The demo portal has no account ${largeLogin}`);
+const largeReply = new PhoneStore({ planSuffix: '', slowReplyMs: 0 }).phoneList(
+  Buffer.from(JSON.stringify({ clientID: largeAccount.clientId, dorozuruUserName: largeLogin })),
+).reply.body;
+
+// The reply read in a worker as the app's first worker reads it, chunk by chunk; `busy` workers spin
+// meanwhile. Answers the milliseconds from the request to the last byte, and the bytes read.
+const readPage = `<!doctype html><html><body><script>
+  const reader = \`onmessage = async (event) => {
+    const asked = performance.now();
+    const body = (await fetch(event.data)).body.getReader();
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await body.read();
+      if (done) break;
+      bytes += value.byteLength;
+    }
+    postMessage([performance.now() - asked, bytes]);
+  };\`;
+  const spinner = \`onmessage = (event) => {
+    const until = performance.now() + event.data;
+    while (performance.now() < until);
+    postMessage(0);
+  };\`;
+  const workerOf = (source) => new Worker(URL.createObjectURL(new Blob([source])));
+  window.readReply = (busy) => new Promise((resolve) => {
+    const spinners = Array.from({ length: busy }, () => workerOf(spinner));
+    for (const worker of spinners) worker.postMessage(2000);
+    const worker = workerOf(reader);
+    worker.onmessage = (event) => {
+      for (const spun of spinners) spun.terminate();
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.postMessage(location.origin + '/reply');
+  });
+</script></body></html>`;
+
 const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css' };
 const ionicRoot = path.join(root, 'node_modules', '@ionic', 'core');
 const server = createServer((request, response) => {
   const url = new URL(request.url ?? '/', 'http://localhost');
   const name = url.pathname.slice(1);
+  if (name === 'reply') {
+    response.setHeader('Content-Type', 'application/json; charset=utf-8');
+    response.setHeader('Content-Length', largeReply.byteLength);
+    response.end(largeReply);
+    return;
+  }
+  if (name === 'read') {
+    response.setHeader('Content-Type', 'text/html; charset=utf-8');
+    response.end(readPage);
+    return;
+  }
   if (name in pages) {
     response.setHeader('Content-Type', 'text/html; charset=utf-8');
     response.end(pageOf(pages[name]!));
@@ -106,6 +165,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   const version = browser.version();
   const results = new Map<string, number[]>(Object.keys(pages).map((name) => [name, []]));
+  const readings = new Map<number, number[]>([
+    [0, []],
+    [7, []],
+  ]);
   try {
     // Alternating, so a slower spell of the machine falls on every page alike.
     for (let tap = 0; tap < taps; tap++) {
@@ -141,17 +204,40 @@ async function main(): Promise<void> {
         await context.close();
       }
     }
+    for (let read = 0; read < reads; read++) {
+      for (const busy of [0, 7]) {
+        const page = await browser.newPage();
+        await page.goto(`http://127.0.0.1:${port}/read`);
+        const [ms, bytes] = await page.evaluate<[number, number], number>(
+          (spinning) =>
+            (window as unknown as { readReply: (b: number) => Promise<[number, number]> }).readReply(
+              spinning,
+            ),
+          busy,
+        );
+        if (bytes !== largeReply.byteLength)
+          throw new Error(`Read ${bytes} of ${largeReply.byteLength} bytes`);
+        readings.get(busy)!.push(ms);
+        await page.close();
+      }
+    }
   } finally {
     await browser.close();
     server.close();
   }
-  console.log(`Tap bench, Chromium ${version}, ${cpuThrottle}x CPU throttle, ${taps} taps a page`);
+  console.log(`Floor bench, Chromium ${version}, ${cpuThrottle}x CPU throttle; taps, ${taps} a page:`);
   console.log('page    | taps with a task over 50 ms | longest task from the tap (0: none reached 50 ms)');
   for (const [name, longest] of results) {
     const over = longest.filter((ms) => ms > longTaskMs).length;
     console.log(
       `${name.padEnd(7)} | ${`${over} of ${longest.length}`.padEnd(27)} | ${longest.map((ms) => Math.round(ms)).join(', ')}`,
     );
+  }
+  const mb = (largeReply.byteLength / 1e6).toFixed(1);
+  console.log(`The ${largeLogin} phone list's reply (${mb} MB), asked for to last byte in a worker`);
+  for (const [busy, ms] of readings) {
+    const label = busy === 0 ? 'alone' : `beside ${busy} busy workers`;
+    console.log(`${label.padEnd(22)} | ${ms.map((m) => `${Math.round(m)} ms`).join(', ')}`);
   }
 }
 
