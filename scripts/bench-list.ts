@@ -163,8 +163,11 @@ async function measure(page: Page, login: string, round: number): Promise<Figure
     await writeFile(`${traceFile}-${login}-${round}.json`, JSON.stringify({ traceEvents }));
   }
 
-  // Settled: nothing left to fetch and the list drawn, then the collector run.
+  // Settled: nothing left to fetch, the list drawn, and the page idle (the screens the app gets
+  // ready while it is idle are made by then, so the count does not hang on when it is read), then
+  // the collector run.
   await page.waitForLoadState('networkidle');
+  if (!(await page.evaluate<boolean>(pageIdle))) throw new Error('The list screen never went idle');
   await cdp.send('HeapProfiler.collectGarbage');
   const metrics = new Map(
     (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value] as const),
