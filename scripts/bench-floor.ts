@@ -22,6 +22,7 @@ import { chromium } from 'playwright-core';
 import { accountByLogin } from '../demo-portal/accounts';
 import { PhoneStore } from '../demo-portal/phones';
 import { findChromium } from '../e2e/support/chromium';
+import { pageIdle, taskProbe } from './bench-probes';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
@@ -58,24 +59,6 @@ const pageOf = (body: string) => `<!doctype html><html><head>
   <script>document.getElementById('login').addEventListener('click', () => (window.__tapped = true));</script>
   </body></html>`;
 
-// Run in the page as text, as the list bench's probes are.
-const taskProbe = `
-  window.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('pointerdown', (e) => (window.__tap = e.timeStamp), { capture: true });
-`;
-const pageIdle = `new Promise((resolve) => {
-  let quiet = 0;
-  const until = performance.now() + 20000;
-  const look = (deadline) => {
-    quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-    if (quiet >= 5 || performance.now() > until) resolve(quiet >= 5);
-    else requestIdleCallback(look);
-  };
-  requestIdleCallback(look);
-})`;
 // Two frames after the tap's, so the tap's own task has ended and been reported.
 const settled = `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))`;
 
@@ -192,9 +175,9 @@ async function main(): Promise<void> {
         await page.waitForFunction(() => (window as unknown as { __tapped?: boolean }).__tapped === true);
         await page.evaluate(settled);
         const longest = await page.evaluate(() => {
-          const { __tasks: tasks, __tap: tapAt } = window as unknown as {
-            __tasks: { start: number; duration: number }[];
-            __tap: number;
+          const { __benchTasks: tasks, __benchTap: tapAt } = window as unknown as {
+            __benchTasks: { start: number; duration: number }[];
+            __benchTap: number;
           };
           return tasks
             .filter((t) => t.start + t.duration > tapAt)

@@ -17,6 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { startDemoPortal } from '../demo-portal/server';
 import { findChromium } from '../e2e/support/chromium';
+import { pageIdle, taskProbe } from './bench-probes';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
@@ -50,16 +51,6 @@ interface Figures {
   readonly scrollLongestTaskMs: number;
 }
 
-// Run in the page as text: the bench runs under tsx, whose named functions need a helper the page lacks.
-// Before the page's scripts: long tasks and the tap, kept for the bench.
-const pageProbe = `
-  window.__benchTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('pointerdown', (e) => (window.__benchTap = e.timeStamp), { capture: true });
-`;
-
 // The frame in which the first row is first laid out, from a frame loop started before the tap;
 // or the list's error card, if that comes instead. Looked for in the loop itself: a locator's wait
 // polls the whole page's text, tasks of 15-20 ms at 4x that held back the app's own.
@@ -75,20 +66,6 @@ const firstRowSeen = `new Promise((resolve) => {
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-})`;
-
-// Resolves once the page has had several whole idle periods in a row (nothing left to run): a
-// user takes seconds to type a login and password, and the app gets the later screens ready in
-// those seconds. Tapped about a second after the page opened, the bench could come before it.
-const pageIdle = `new Promise((resolve) => {
-  let quiet = 0;
-  const until = performance.now() + 20000;
-  const look = (deadline) => {
-    quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-    if (quiet >= 5 || performance.now() > until) resolve(quiet >= 5);
-    else requestIdleCallback(look);
-  };
-  requestIdleCallback(look);
 })`;
 
 // Every frame's distance from the one before, from now on; answers when it began.
@@ -128,6 +105,9 @@ async function measure(page: Page, login: string, round: number): Promise<Figure
   await page.getByRole('textbox', { name: 'Username' }).fill(login);
   await page.getByRole('textbox', { name: 'Password' }).fill('demo');
   await page.waitForLoadState('networkidle');
+  // Tapped once the sign-in screen is idle: a user takes seconds to type a login and password, and
+  // the app gets the later screens ready in those seconds. Tapped about a second after the page
+  // opened, the bench could come before it.
   if (!(await page.evaluate<boolean>(pageIdle))) throw new Error('The sign-in screen never went idle');
   // A touch at the button's centre, as a finger's: a locator's tap checks its target from a listener
   // of its own in the page, a task of 15-20 ms at 4x counted with the app's.
@@ -252,7 +232,7 @@ async function main(): Promise<void> {
           isMobile: true,
           hasTouch: true,
         });
-        await context.addInitScript({ content: pageProbe });
+        await context.addInitScript({ content: taskProbe });
         const page = await context.newPage();
         await page.goto(url);
         await page.getByRole('textbox', { name: 'Username' }).waitFor();
