@@ -22,7 +22,7 @@ import { chromium } from 'playwright-core';
 import { accountByLogin } from '../demo-portal/accounts';
 import { PhoneStore } from '../demo-portal/phones';
 import { findChromium } from '../e2e/support/chromium';
-import { pageIdle, taskProbe } from './bench-probes';
+import { longestTaskIn, pageIdle, taskProbe, tapTime } from './bench-probes';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
@@ -148,10 +148,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   const version = browser.version();
   const results = new Map<string, number[]>(Object.keys(pages).map((name) => [name, []]));
-  const readings = new Map<number, number[]>([
-    [0, []],
-    [7, []],
-  ]);
+  // Workers kept busy beside the one reading: none, then as many as the decoding keeps busy.
+  const busyCounts = [0, 7];
+  const readings = new Map<number, number[]>(busyCounts.map((busy) => [busy, []]));
   try {
     // Alternating, so a slower spell of the machine falls on every page alike.
     for (let tap = 0; tap < taps; tap++) {
@@ -174,21 +173,13 @@ async function main(): Promise<void> {
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         await page.waitForFunction(() => (window as unknown as { __tapped?: boolean }).__tapped === true);
         await page.evaluate(settled);
-        const longest = await page.evaluate(() => {
-          const { __benchTasks: tasks, __benchTap: tapAt } = window as unknown as {
-            __benchTasks: { start: number; duration: number }[];
-            __benchTap: number;
-          };
-          return tasks
-            .filter((t) => t.start + t.duration > tapAt)
-            .reduce((most, t) => Math.max(most, t.duration), 0);
-        });
+        const longest = await longestTaskIn(page, await tapTime(page));
         results.get(name)!.push(longest);
         await context.close();
       }
     }
     for (let read = 0; read < reads; read++) {
-      for (const busy of [0, 7]) {
+      for (const busy of busyCounts) {
         const page = await browser.newPage();
         await page.goto(`http://127.0.0.1:${port}/read`);
         const [ms, bytes] = await page.evaluate<[number, number], number>(

@@ -17,7 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { startDemoPortal } from '../demo-portal/server';
 import { findChromium } from '../e2e/support/chromium';
-import { pageIdle, taskProbe } from './bench-probes';
+import { longestTaskIn, pageIdle, taskProbe, tapTime } from './bench-probes';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
@@ -126,16 +126,8 @@ async function measure(page: Page, login: string, round: number): Promise<Figure
   const outcome = await Promise.race([seen, never]).finally(() => clearTimeout(timer));
   if (outcome.at === undefined) throw new Error(`The list of ${login} failed: ${outcome.failed ?? ''}`);
   const rowAt = outcome.at;
-  const tapAt = await page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
-  const tasksIn = (from: number, to: number) =>
-    page.evaluate(
-      ([a, b]) =>
-        (window as unknown as { __benchTasks: { start: number; duration: number }[] }).__benchTasks
-          .filter((t) => t.start + t.duration > a! && t.start < b!)
-          .reduce((m, t) => Math.max(m, t.duration), 0),
-      [from, to],
-    );
-  const loadLongestTaskMs = await tasksIn(tapAt, rowAt);
+  const tapAt = await tapTime(page);
+  const loadLongestTaskMs = await longestTaskIn(page, tapAt, rowAt);
   if (tracing) {
     const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -173,7 +165,7 @@ async function measure(page: Page, login: string, round: number): Promise<Figure
     heapMB: (metrics.get('JSHeapUsedSize') ?? NaN) / 1e6,
     slowFrames: frames.filter((f) => f > longTaskMs).length,
     worstFrameMs: Math.max(0, ...frames),
-    scrollLongestTaskMs: await tasksIn(startAt, endAt),
+    scrollLongestTaskMs: await longestTaskIn(page, startAt, endAt),
   };
 }
 

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 // Run in a bench's page as text: the benches run under tsx, whose named functions need a helper the
 // page lacks.
 
@@ -24,3 +26,19 @@ export const pageIdle = `new Promise((resolve) => {
   };
   requestIdleCallback(look);
 })`;
+
+/** The longest task `taskProbe` saw that overlaps `from` to `to` (page times); 0 when none. */
+export function longestTaskIn(page: Page, from: number, to = Infinity): Promise<number> {
+  return page.evaluate(
+    ([a, b]) =>
+      (window as unknown as { __benchTasks: { start: number; duration: number }[] }).__benchTasks
+        .filter((t) => t.start + t.duration > a! && t.start < b!)
+        .reduce((m, t) => Math.max(m, t.duration), 0),
+    [from, to],
+  );
+}
+
+/** When the tap `taskProbe` saw came, in page time. */
+export function tapTime(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __benchTap: number }).__benchTap);
+}
